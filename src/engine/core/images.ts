@@ -1,0 +1,17 @@
+/** A decoded picture as the loader caches it; `texture` belongs to the renderer. */
+export interface ImageInfo {
+  url: string;
+  width: number;
+  height: number;
+  texture?: unknown;
+}
+
+export type ImageDecoder = (url: string, bytes: ArrayBuffer) => Promise<ImageInfo | undefined>;
+
+/** Headless decoding: the size from the PNG header is all a node needs without a renderer. */
+export const headerDecoder: ImageDecoder = async (url, bytes) => {
+  const view = new DataView(bytes);
+  const isPng = bytes.byteLength >= 24 && view.getUint32(0) === 0x89504e47 && view.getUint32(12) === 0x49484452;
+  if (!isPng) return undefined;
+  return { url, width: view.getUint32(16), height: view.getUint32(20) };
+};

@@ -1,0 +1,112 @@
+import { files } from "./files.js";
+import { headerDecoder, type ImageDecoder, type ImageInfo } from "./images.js";
+import { formatUrl, packagePath, urlConfig } from "./url.js";
+
+const IMAGE = /\.(png|jpe?g|webp)$/i;
+const JSON_FILE = /\.(json|scene)$/i;
+
+/**
+ * Loads package files once and keeps them: JSON parsed, pictures decoded, anything else
+ * as bytes. A missing or broken file gives no resource and one warning; nothing throws.
+ */
+export class Loader {
+  private readonly cache = new Map<string, unknown>();
+  private readonly pending = new Map<string, Promise<unknown>>();
+  private decoder: ImageDecoder = headerDecoder;
+  /** called when a cached picture is dropped, so the renderer frees its texture */
+  onImageEvicted: ((image: ImageInfo) => void) | null = null;
+
+  setImageDecoder(decoder: ImageDecoder): void {
+    this.decoder = decoder;
+  }
+
+  /** Loads every url; `onProgress` gets the loaded fraction (by file size when known). Resolves true when all loaded. */
+  async load(urls: string | string[], onProgress?: (fraction: number) => void): Promise<boolean> {
+    const list = [...new Set(Array.isArray(urls) ? urls : [urls])];
+    const weight = (u: string) => urlConfig.sizes[packagePath(u)] ?? 1;
+    const total = list.reduce((sum, u) => sum + weight(u), 0) || 1;
+    let done = 0;
+    const results = await Promise.all(
+      list.map(async (u) => {
+        const res = await this.fetch(u);
+        done += weight(u);
+        onProgress?.(done / total);
+        return res !== undefined;
+      }),
+    );
+    return results.every(Boolean);
+  }
+
+  async loadJson<T = unknown>(url: string): Promise<T | undefined> {
+    await this.load(url);
+    return this.getRes(url) as T | undefined;
+  }
+
+  getRes(url: string): unknown {
+    return this.cache.get(packagePath(url));
+  }
+  getImage(url: string): ImageInfo | undefined {
+    const res = this.getRes(url);
+    return res && typeof res === "object" && "width" in res ? (res as ImageInfo) : undefined;
+  }
+  has(url: string): boolean {
+    return this.cache.has(packagePath(url));
+  }
+  cachedUrls(): string[] {
+    return [...this.cache.keys()];
+  }
+
+  clearRes(url: string): void {
+    const key = packagePath(url);
+    const res = this.cache.get(key);
+    this.cache.delete(key);
+    if (res && IMAGE.test(key)) this.onImageEvicted?.(res as ImageInfo);
+  }
+
+  /** Drops every cached picture not in `inUse`; other resources stay. */
+  collectImages(inUse: Set<string>): number {
+    let freed = 0;
+    for (const key of [...this.cache.keys()]) {
+      if (IMAGE.test(key) && !inUse.has(key)) {
+        this.clearRes(key);
+        freed++;
+      }
+    }
+    return freed;
+  }
+
+  private fetch(url: string): Promise<unknown> {
+    const key = packagePath(url);
+    if (this.cache.has(key)) return Promise.resolve(this.cache.get(key));
+    let job = this.pending.get(key);
+    if (!job) {
+      job = this.read(key).then((res) => {
+        this.pending.delete(key);
+        if (res !== undefined) this.cache.set(key, res);
+        return res;
+      });
+      this.pending.set(key, job);
+    }
+    return job;
+  }
+
+  private async read(key: string): Promise<unknown> {
+    const bytes = await files.readBinary(formatUrl(key));
+    if (bytes === undefined) {
+      console.warn(`loader: "${key}" not found`);
+      return undefined;
+    }
+    try {
+      if (JSON_FILE.test(key)) return JSON.parse(new TextDecoder().decode(bytes));
+      if (IMAGE.test(key)) {
+        const image = await this.decoder(key, bytes);
+        if (!image) console.warn(`loader: "${key}" is not a picture`);
+        return image;
+      }
+      return bytes;
+    } catch (err) {
+      console.warn(`loader: "${key}" could not be read`, err);
+      return undefined;
+    }
+  }
+}

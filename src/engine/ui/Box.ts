@@ -1,0 +1,4 @@
+import { Node } from "../core/index.js";
+
+/** A plain container of a scene file. */
+export class Box extends Node {}
