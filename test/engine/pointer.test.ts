@@ -57,7 +57,7 @@ describe("pointer dispatch", () => {
     button.anchorX = button.anchorY = 0.5;
     button.scale(2);
     log.length = 0;
-    stage.pointer.down(260, 260); // button centred at (150,150) in the scene, 200 px wide now
+    stage.pointer.down(240, 240); // button centred at (150,150) in the scene, 200 px wide now
     expect(log[0]).toBe("mousedown:button<button");
   });
 });
