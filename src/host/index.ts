@@ -19,3 +19,8 @@ export function getPlatformCheck(): HostRuntime | undefined {
   const hit = order.find(([flag]) => flag);
   return hit ? g[hit[1]] : undefined;
 }
+
+/** The Douyin runtime reads files straight out of sub-packages, where others need a copy first. */
+export function isDouyinRuntime(): boolean {
+  return runtime.onDouyin;
+}
