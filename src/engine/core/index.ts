@@ -18,3 +18,4 @@ export { buildNode, applyProps, isNodeDesc, picturesOf, type NodeDesc } from "./
 export { Prefab } from "./prefab.js";
 export { Scene, SceneManager, type UsesPictures } from "./scene.js";
 export { Engine, engine, setRendererFactory, setInit3D, type Renderer, type RendererFactory } from "./engine.js";
+export * from "../sound/index.js";

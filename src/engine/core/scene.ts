@@ -31,14 +31,26 @@ export class SceneManager {
     private readonly loader: Loader,
   ) {}
 
-  /** Resolves with the open scene, or undefined (with a warning) when its file is missing or malformed. */
-  async open(url: string, closeOther = false, param?: unknown): Promise<Scene | undefined> {
+  /** True when the scene's file is loaded and well formed, so `open` can build it at once. */
+  isPrepared(url: string): boolean {
+    return isNodeDesc(this.loader.getRes(url));
+  }
+
+  /** Loads the scene's file and pictures; false (with a warning) when the file is missing or malformed. */
+  async prepare(url: string): Promise<boolean> {
     const desc = await this.loader.loadJson<NodeDesc>(url);
     if (!isNodeDesc(desc)) {
       console.warn(`scene "${url}" is missing or malformed; nothing opened`);
-      return undefined;
+      return false;
     }
     await this.loader.load([...picturesOf(desc)]);
+    return true;
+  }
+
+  /** Resolves with the open scene, or undefined (with a warning) when its file is missing or malformed. */
+  async open(url: string, closeOther = false, param?: unknown): Promise<Scene | undefined> {
+    if (!(await this.prepare(url))) return undefined;
+    const desc = this.loader.getRes(url) as NodeDesc;
     if (closeOther) for (const s of this.opened.slice()) this.destroy(s);
     const scene = new Scene();
     scene.url = url;

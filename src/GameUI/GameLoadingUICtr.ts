@@ -1,0 +1,4 @@
+import { UIPage } from "../framework/UIPage.js";
+
+/** Controller of the GameLoadingUI scene. */
+export class GameLoadingUICtr extends UIPage {}

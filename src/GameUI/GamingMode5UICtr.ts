@@ -1,0 +1,4 @@
+import { UIPage } from "../framework/UIPage.js";
+
+/** Controller of the GamingMode5UI scene. */
+export class GamingMode5UICtr extends UIPage {}

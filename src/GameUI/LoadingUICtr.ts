@@ -1,0 +1,4 @@
+import { UIPage } from "../framework/UIPage.js";
+
+/** Controller of the LoadingUI scene. */
+export class LoadingUICtr extends UIPage {}

@@ -1,0 +1,4 @@
+import { UIPage } from "../framework/UIPage.js";
+
+/** Controller of the NavigateToSceneUI scene. */
+export class NavigateToSceneUICtr extends UIPage {}

@@ -1,0 +1,4 @@
+import { UIPage } from "../framework/UIPage.js";
+
+/** Controller of the SettingUI scene. */
+export class SettingUICtr extends UIPage {}

@@ -1,0 +1,4 @@
+import { UIPage } from "../framework/UIPage.js";
+
+/** Controller of the TeachUI scene. */
+export class TeachUICtr extends UIPage {}

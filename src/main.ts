@@ -1,0 +1,34 @@
+// The game bundle. Its top level runs in a fixed order: every class is defined (by the
+// imports, in this order), the static tables are set, the scene scripts are registered,
+// the platform globals installed, and last the entry object starts the game.
+import "./framework/BaseModel.js";
+import "./framework/SidebarInfoMode.js";
+import "./platform/SDKConfig.js";
+import { PlatformService } from "./platform/PlatformService.js";
+import "./framework/AssetsConfig.js";
+import "./framework/AssetsCtr.js";
+import "./framework/SubZipCtr.js";
+import "./framework/FontCtr.js";
+import "./framework/BaseCtr.js";
+import "./framework/PrefabCtr.js";
+import "./framework/Scene3DCtr.js";
+import "./framework/SoundCtr.js";
+import "./framework/Tween.js";
+import "./framework/SceneUrl.js";
+import "./framework/Scene3DScript.js";
+import "./framework/UIBase.js";
+import "./framework/UIPage.js";
+import "./framework/UIController.js";
+import { GameContext } from "./framework/GameContext.js";
+import "./framework/PlayerInfoMode.js";
+import "./framework/MainUIMessage.js";
+import { StageConfig } from "./entry/StageConfig.js";
+import { GameEntry } from "./entry/GameEntry.js";
+import { FacadeOperations, TTSdkFacade } from "./platform/TTSdkFacade.js";
+import { PlimoSdk } from "./platform/PlimoSdk.js";
+import { installPlatformGlobals } from "./entry/PlatformGlobals.js";
+
+GameContext.SdkClass = PlatformService;
+StageConfig.init();
+installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+new GameEntry();
