@@ -14,7 +14,7 @@ import "./framework/PrefabCtr.js";
 import "./framework/Scene3DCtr.js";
 import "./framework/SoundCtr.js";
 import "./framework/Tween.js";
-import "./framework/SceneUrl.js";
+import { SceneUrl } from "./framework/SceneUrl.js";
 import "./framework/Scene3DScript.js";
 import "./framework/UIBase.js";
 import "./framework/UIPage.js";
@@ -27,8 +27,11 @@ import { GameEntry } from "./entry/GameEntry.js";
 import { FacadeOperations, TTSdkFacade } from "./platform/TTSdkFacade.js";
 import { PlimoSdk } from "./platform/PlimoSdk.js";
 import { installPlatformGlobals } from "./entry/PlatformGlobals.js";
+import { MainUICtr } from "./GameUI/MainUICtr.js";
 
 GameContext.SdkClass = PlatformService;
 StageConfig.init();
 installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+// A handle for browser tests and the debug console; nothing in the game reads it.
+(globalThis as Record<string, unknown>).__game = { GameContext, SceneUrl, MainUICtr };
 new GameEntry();

@@ -10,7 +10,7 @@ const nested = Symbol("engine-global nested resolve");
  * so each lib is shipped once and a page that lacks one lib still runs the rest.
  */
 export function engineGlobalsPlugin(root: string): Plugin {
-  const libByEntry = new Map(engineLibs.map((lib) => [path.resolve(root, lib.entry), lib]));
+  const libByEntry = new Map(engineLibs.map((lib) => [path.resolve(root, lib.publicModule ?? lib.entry), lib]));
   const repoPath = (file: string) => path.relative(root, file).split(path.sep).join("/");
   return {
     name: "engine-globals",

@@ -11,10 +11,19 @@ export interface EngineLib extends ScriptTarget {
   folder: string;
   /** Global the lib's exports are published under; importers elsewhere read it instead of bundling the lib. */
   globalName: string;
+  /** The module other code imports for this lib, when it is not the entry itself. */
+  publicModule?: string;
 }
 
 export const engineLibs: readonly EngineLib[] = [
-  { entry: "src/engine/core/index.ts", outfile: "libs/engine-core.js", folder: "src/engine/", globalName: "__engine_core", carriesPixi: true },
+  {
+    entry: "src/engine/lib-core.ts",
+    publicModule: "src/engine/core/index.ts",
+    outfile: "libs/engine-core.js",
+    folder: "src/engine/",
+    globalName: "__engine_core",
+    carriesPixi: true,
+  },
   { entry: "src/engine/ui/index.ts", outfile: "libs/engine-ui.js", folder: "src/engine/ui/", globalName: "__engine_ui" },
   { entry: "src/engine/d3/index.ts", outfile: "libs/engine-3d.js", folder: "src/engine/d3/", globalName: "__engine_d3" },
 ];
