@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { engine, setInit3D } from "../../src/engine/core/index.js";
+import { GameContext } from "../../src/framework/GameContext.js";
+import { SceneUrl } from "../../src/framework/SceneUrl.js";
+import { GameEntry } from "../../src/entry/GameEntry.js";
+import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
+import { StageConfig } from "../../src/entry/StageConfig.js";
+import { PlatformService } from "../../src/platform/PlatformService.js";
+import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
+import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
+import { freshEngine, settle, writeFile, writeScene } from "../support/headless.js";
+
+const scope = globalThis as unknown as Record<string, unknown>;
+
+describe("platform globals", () => {
+  afterEach(() => {
+    delete scope.ttsdk;
+    delete scope.plimosdk;
+  });
+
+  it("extends an existing ttsdk, binding each operation to the one facade", async () => {
+    scope.ttsdk = { keep: 1, EventBus: "old" };
+    const facade: Record<string, unknown> = Object.fromEntries(FacadeOperations.map((op) => [op, function (this: unknown) { return this; }]));
+    const client = new PlimoSdk();
+    installPlatformGlobals(scope, facade, client, FacadeOperations);
+    const ttsdk = scope.ttsdk as Record<string, () => unknown>;
+    expect(ttsdk.keep).toBe(1);
+    expect(FacadeOperations.map((op) => ttsdk[op]!())).toEqual(FacadeOperations.map(() => facade));
+    expect([scope.plimosdk, ttsdk.plimosdk]).toEqual([client, client]);
+  });
+
+  it("creates ttsdk when there is none", () => {
+    installPlatformGlobals(scope, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+    expect(typeof (scope.ttsdk as Record<string, unknown>).InitSdk).toBe("function");
+  });
+});
+
+describe("start-up", () => {
+  let logs: string[];
+  beforeEach(() => {
+    const root = freshEngine();
+    writeScene(root, "LoadingUI", "GameUI/LoadingUICtr.ts");
+    writeFile(root, "version.json", "{}");
+    writeFile(root, "fileconfig.json", "{}");
+    StageConfig.init();
+    installPlatformGlobals(scope, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+    GameContext.SdkClass = PlatformService;
+    GameContext.IsInit = false;
+    logs = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.join(" ")));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setInit3D(null);
+  });
+
+  it("runs its steps in order in a page without the 3D library and opens LoadingUI", async () => {
+    setInit3D(null);
+    new GameEntry();
+    for (let i = 0; i < 200 && engine.scenes.opened.length === 0; i++) await settle();
+    expect(logs.filter((l) => l.startsWith("[GameEntry]"))).toEqual([
+      "[GameEntry] engine initialised 2D",
+      "[GameEntry] version manifest read",
+      "[GameEntry] file configuration read",
+      "[GameEntry] game context ready",
+    ]);
+    expect([engine.stage.designWidth, engine.stage.designHeight, engine.stage.screenMode]).toEqual([750, 1334, "vertical"]);
+    expect(engine.scenes.opened.map((s) => s.url)).toEqual([SceneUrl.LoadingUI]);
+    expect(GameContext.sdk.ExtraModesSwitch).toBe(true);
+  });
+
+  it("takes the 3D initialisation when the 3D library is loaded, and a second Init changes nothing", async () => {
+    const init3D = vi.fn();
+    setInit3D(init3D);
+    new GameEntry();
+    for (let i = 0; i < 200 && !GameContext.IsInit; i++) await settle();
+    expect(init3D).toHaveBeenCalledOnce();
+    expect(engine.is3D).toBe(true);
+    const managers = [GameContext.uiController, GameContext.soundManager, GameContext.sdk];
+    await GameContext.Init();
+    expect([GameContext.uiController, GameContext.soundManager, GameContext.sdk]).toEqual(managers);
+    expect(GameContext.fontCtr.Family).toBe("");
+  });
+
+  it.each([
+    ["?debug=true", true],
+    ["?debug=1", false],
+    ["", false],
+  ])("turns the debug aid on only for the query %s", (search, on) => {
+    vi.stubGlobal("location", { search });
+    new GameEntry();
+    expect(engine.debug).toBe(on);
+    vi.unstubAllGlobals();
+  });
+
+  it("registers the fourteen controller scripts by their scene paths", async () => {
+    const { getClass } = await import("../../src/engine/core/index.js");
+    expect(StageConfig.Scripts.map(([name]) => getClass(`GameUI/${name}Ctr.ts`)?.name)).toEqual(
+      StageConfig.Scripts.map(([name]) => `${name}Ctr`),
+    );
+    expect(StageConfig.Scripts.length).toBe(14);
+  });
+});
