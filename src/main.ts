@@ -3,7 +3,7 @@
 // the platform globals installed, and last the entry object starts the game.
 import "./framework/BaseModel.js";
 import "./framework/SidebarInfoMode.js";
-import "./platform/SDKConfig.js";
+import { SDKConfig } from "./platform/SDKConfig.js";
 import { PlatformService } from "./platform/PlatformService.js";
 import "./framework/AssetsConfig.js";
 import "./framework/AssetsCtr.js";
@@ -33,5 +33,5 @@ GameContext.SdkClass = PlatformService;
 StageConfig.init();
 installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
 // A handle for browser tests and the debug console; nothing in the game reads it.
-(globalThis as Record<string, unknown>).__game = { GameContext, SceneUrl, MainUICtr };
+(globalThis as Record<string, unknown>).__game = { GameContext, SceneUrl, MainUICtr, SDKConfig };
 new GameEntry();

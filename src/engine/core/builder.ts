@@ -61,7 +61,7 @@ export function buildNode(desc: NodeDesc, where: string, root?: Node): Node {
 /** Every picture url a description names (skins and frame lists), for preloading. */
 export function picturesOf(desc: NodeDesc, out = new Set<string>()): Set<string> {
   const props = desc.props ?? {};
-  for (const key of ["skin", "source"]) {
+  for (const key of ["skin", "source", "barSkin"]) {
     const v = props[key];
     if (typeof v === "string" && v) for (const url of v.split(",")) if (/\.(png|jpe?g)$/i.test(url)) out.add(url.trim());
   }
