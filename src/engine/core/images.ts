@@ -15,3 +15,21 @@ export const headerDecoder: ImageDecoder = async (url, bytes) => {
   if (!isPng) return undefined;
   return { url, width: view.getUint32(16), height: view.getUint32(20) };
 };
+
+/** A region of a loaded sheet, as a picture of its own. */
+export interface Rect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+export type ImageCropper = (sheet: ImageInfo, rect: Rect, url: string) => ImageInfo;
+
+/** Headless cropping: the region's size is all a node needs. */
+export const sizeCropper: ImageCropper = (_sheet, rect, url) => ({ url, width: rect.w, height: rect.h });
+
+/** The atlas that holds a picture's folder: "a/b/c.png" -> "res/atlas/a/b.atlas". */
+export function atlasOf(pictureUrl: string): string | undefined {
+  const slash = pictureUrl.lastIndexOf("/");
+  return slash > 0 ? "res/atlas/" + pictureUrl.slice(0, slash) + ".atlas" : undefined;
+}

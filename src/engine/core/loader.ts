@@ -1,5 +1,5 @@
 import { files } from "./files.js";
-import { headerDecoder, type ImageDecoder, type ImageInfo } from "./images.js";
+import { atlasOf, headerDecoder, sizeCropper, type ImageCropper, type ImageDecoder, type ImageInfo, type Rect } from "./images.js";
 import { formatUrl, packagePath, urlConfig } from "./url.js";
 
 const IMAGE = /\.(png|jpe?g|webp)$/i;
@@ -13,11 +13,18 @@ export class Loader {
   private readonly cache = new Map<string, unknown>();
   private readonly pending = new Map<string, Promise<unknown>>();
   private decoder: ImageDecoder = headerDecoder;
+  private cropper: ImageCropper = sizeCropper;
+  private readonly atlases = new Map<string, Promise<void>>();
+  /** pictures cut from an atlas sheet; they share its texture, so they stay while the loader lives */
+  private readonly packed = new Set<string>();
   /** called when a cached picture is dropped, so the renderer frees its texture */
   onImageEvicted: ((image: ImageInfo) => void) | null = null;
 
   setImageDecoder(decoder: ImageDecoder): void {
     this.decoder = decoder;
+  }
+  setImageCropper(cropper: ImageCropper): void {
+    this.cropper = cropper;
   }
 
   /** Loads every url; `onProgress` gets the loaded fraction (by file size when known). Resolves true when all loaded. */
@@ -67,7 +74,7 @@ export class Loader {
   collectImages(inUse: Set<string>): number {
     let freed = 0;
     for (const key of [...this.cache.keys()]) {
-      if (IMAGE.test(key) && !inUse.has(key)) {
+      if (IMAGE.test(key) && !inUse.has(key) && !this.packed.has(key)) {
         this.clearRes(key);
         freed++;
       }
@@ -90,7 +97,46 @@ export class Loader {
     return job;
   }
 
+  /** Reads an atlas ({frames: {name: {frame: {x,y,w,h}}}, meta: {image, prefix}}) and caches each of its pictures. */
+  private loadAtlas(atlas: string): Promise<void> {
+    let job = this.atlases.get(atlas);
+    if (!job) {
+      job = (async () => {
+        const text = await files.readText(formatUrl(atlas));
+        let desc: { frames?: Record<string, { frame: Rect }>; meta?: { image?: string; prefix?: string } } | undefined;
+        try {
+          desc = text === undefined ? undefined : JSON.parse(text);
+        } catch {
+          desc = undefined;
+        }
+        const dir = atlas.slice(0, atlas.lastIndexOf("/") + 1);
+        const sheetKey = dir + (desc?.meta?.image ?? atlas.slice(dir.length).replace(/\.atlas$/, ".png"));
+        const sheetBytes = desc ? await files.readBinary(formatUrl(sheetKey)) : undefined;
+        const sheet = sheetBytes && (await this.decoder(sheetKey, sheetBytes));
+        if (!desc?.frames || !sheet) {
+          console.warn(`loader: atlas "${atlas}" missing or unreadable`);
+          return;
+        }
+        const prefix = desc.meta?.prefix ?? "";
+        for (const [name, { frame }] of Object.entries(desc.frames)) {
+          this.cache.set(prefix + name, this.cropper(sheet, frame, prefix + name));
+          this.packed.add(prefix + name);
+        }
+      })();
+      this.atlases.set(atlas, job);
+    }
+    return job;
+  }
+
   private async read(key: string): Promise<unknown> {
+    // A picture packed into its folder's atlas (listed in the file configuration) comes from the sheet.
+    const atlas = IMAGE.test(key) ? atlasOf(key) : undefined;
+    if (atlas && urlConfig.sizes[atlas] !== undefined) {
+      await this.loadAtlas(atlas);
+      const packed = this.cache.get(key);
+      if (!packed) console.warn(`loader: "${key}" is not in ${atlas}`);
+      return packed;
+    }
     const bytes = await files.readBinary(formatUrl(key));
     if (bytes === undefined) {
       console.warn(`loader: "${key}" not found`);

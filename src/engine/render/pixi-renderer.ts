@@ -4,7 +4,7 @@ import type { SyncContext } from "./content.js";
 import { FrameTicker } from "./frame-ticker.js";
 import { PointerInput } from "./pointer-input.js";
 import { StatsOverlay } from "./stats-overlay.js";
-import { decodePicture, freePicture } from "./textures.js";
+import { cropPicture, decodePicture, freePicture } from "./textures.js";
 import { TreeSync } from "./tree-sync.js";
 
 export type RendererKind = "webgl" | "canvas";
@@ -61,6 +61,7 @@ export class PixiRenderer implements Renderer {
     preference: RendererKind,
   ) {
     engine.loader.setImageDecoder(decodePicture);
+    engine.loader.setImageCropper(cropPicture);
     engine.loader.onImageEvicted = freePicture;
     this.ctx = { loader: engine.loader, textResolution: 1 };
     this.tree = new TreeSync(this.ctx);

@@ -1,10 +1,17 @@
-import { Texture } from "pixi.js";
-import type { ImageDecoder, ImageInfo, Loader } from "../core/index.js";
+import { Rectangle, Texture } from "pixi.js";
+import type { ImageCropper, ImageDecoder, ImageInfo, Loader } from "../core/index.js";
 
 /** Decodes picture bytes off the main thread into a texture every pixi renderer can draw. */
 export const decodePicture: ImageDecoder = async (url, bytes) => {
   const bitmap = await createImageBitmap(new Blob([bytes]));
   return { url, width: bitmap.width, height: bitmap.height, texture: Texture.from(bitmap, true) };
+};
+
+/** A region of an atlas sheet as a texture sharing the sheet's source. */
+export const cropPicture: ImageCropper = (sheet, rect, url) => {
+  const texture =
+    sheet.texture instanceof Texture ? new Texture({ source: sheet.texture.source, frame: new Rectangle(rect.x, rect.y, rect.w, rect.h) }) : undefined;
+  return { url, width: rect.w, height: rect.h, texture };
 };
 
 /** Frees what a dropped picture held: the texture and the decoded bitmap behind it. */
