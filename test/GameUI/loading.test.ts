@@ -1,8 +1,7 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { engine, registerClass, storage, useFileSource, type FileSource, type Scene } from "../../src/engine/core/index.js";
+import { engine, registerClass, storage, useFileSource, type Scene } from "../../src/engine/core/index.js";
 import { Box, Image, ProgressBar } from "../../src/engine/ui/index.js";
 import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
@@ -24,35 +23,9 @@ import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js
 import { installHost } from "../host/NodeHostRuntime.js";
 import { InstallerWorld, openRemoteStore, zipOf, type RemoteStore } from "../host/packageFixture.js";
 import { freshEngine, settle } from "../support/headless.js";
+import { probeScene, screenFiles } from "../support/screenFiles.js";
 
 const stageNames = ["GamingMode1", "GamingMode2", "GamingMode3", "GamingMode4", "GamingMode6", "GamingMode7"];
-
-const gameuiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/gameui");
-/** The repo's scene files, read once: every read in a test then settles without real I/O. */
-const sceneFiles = new Map(readdirSync(gameuiDir).map((file) => ["gameui/" + file, readFileSync(path.join(gameuiDir, file), "utf8")]));
-const probeScene = (name: string, script: string) =>
-  JSON.stringify({ type: "Scene", props: { name, width: 750, height: 1334 }, scripts: [{ path: script }] });
-
-/** A PNG as far as the headless decoder reads it: signature and IHDR size. */
-function pngHeader(width: number, height: number): ArrayBuffer {
-  const bytes = new Uint8Array(24);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(bytes.buffer).setUint32(16, width);
-  new DataView(bytes.buffer).setUint32(20, height);
-  return bytes.buffer;
-}
-
-/** The real scene files with probe scenes laid over them; any picture is a stand-in. */
-function screenFiles(probes: Record<string, string>): FileSource {
-  return {
-    async readBinary(url) {
-      const key = url.split("?")[0]!;
-      const text = probes[key] ?? sceneFiles.get(key);
-      if (text !== undefined) return new TextEncoder().encode(text).buffer as ArrayBuffer;
-      return key.endsWith(".png") ? pngHeader(100, 100) : undefined;
-    },
-  };
-}
 
 /** Stands in for a mode's stage: records which mode the stored choice names when it opens. */
 class StageProbe extends UIPage {
