@@ -1,4 +1,9 @@
-import { UIPage } from "../framework/UIPage.js";
+import { NewMusicClipRows } from "./GameModeData.js";
+import { GamingModeUICtr } from "./GamingModeUICtr.js";
 
-/** Controller of the GamingMode1UI scene. */
-export class GamingMode1UICtr extends UIPage {}
+/** The stage of GamingMode1UI. */
+export class GamingMode1UICtr extends GamingModeUICtr {
+  override InitMusicClip(): void {
+    for (const clip of NewMusicClipRows("GamingMode1")) this.MusicClipMap.set(clip.Id, clip);
+  }
+}

@@ -1,4 +1,9 @@
-import { UIPage } from "../framework/UIPage.js";
+import { NewMusicClipRows } from "./GameModeData.js";
+import { GamingModeUICtr } from "./GamingModeUICtr.js";
 
-/** Controller of the GamingMode2UI scene. */
-export class GamingMode2UICtr extends UIPage {}
+/** The stage of GamingMode2UI. */
+export class GamingMode2UICtr extends GamingModeUICtr {
+  override InitMusicClip(): void {
+    for (const clip of NewMusicClipRows("GamingMode2")) this.MusicClipMap.set(clip.Id, clip);
+  }
+}

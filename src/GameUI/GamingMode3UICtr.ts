@@ -1,4 +1,9 @@
-import { UIPage } from "../framework/UIPage.js";
+import { NewMusicClipRows } from "./GameModeData.js";
+import { GamingModeUICtr } from "./GamingModeUICtr.js";
 
-/** Controller of the GamingMode3UI scene. */
-export class GamingMode3UICtr extends UIPage {}
+/** The stage of GamingMode3UI. */
+export class GamingMode3UICtr extends GamingModeUICtr {
+  override InitMusicClip(): void {
+    for (const clip of NewMusicClipRows("GamingMode3")) this.MusicClipMap.set(clip.Id, clip);
+  }
+}

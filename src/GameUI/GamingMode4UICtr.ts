@@ -1,4 +1,9 @@
-import { UIPage } from "../framework/UIPage.js";
+import { NewMusicClipRows } from "./GameModeData.js";
+import { GamingModeUICtr } from "./GamingModeUICtr.js";
 
-/** Controller of the GamingMode4UI scene. */
-export class GamingMode4UICtr extends UIPage {}
+/** The stage of GamingMode4UI. */
+export class GamingMode4UICtr extends GamingModeUICtr {
+  override InitMusicClip(): void {
+    for (const clip of NewMusicClipRows("GamingMode4")) this.MusicClipMap.set(clip.Id, clip);
+  }
+}

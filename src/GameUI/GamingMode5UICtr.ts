@@ -1,4 +1,9 @@
-import { UIPage } from "../framework/UIPage.js";
+import { NewMusicClipRows } from "./GameModeData.js";
+import { GamingModeUICtr } from "./GamingModeUICtr.js";
 
-/** Controller of the GamingMode5UI scene. */
-export class GamingMode5UICtr extends UIPage {}
+/** A registered stage without a scene: it shares the clip table of GamingMode4. */
+export class GamingMode5UICtr extends GamingModeUICtr {
+  override InitMusicClip(): void {
+    for (const clip of NewMusicClipRows("GamingMode5")) this.MusicClipMap.set(clip.Id, clip);
+  }
+}

@@ -1,4 +1,9 @@
-import { UIPage } from "../framework/UIPage.js";
+import { NewMusicClipRows } from "./GameModeData.js";
+import { GamingModeUICtr } from "./GamingModeUICtr.js";
 
-/** Controller of the GamingMode6UI scene. */
-export class GamingMode6UICtr extends UIPage {}
+/** The stage of GamingMode6UI. */
+export class GamingMode6UICtr extends GamingModeUICtr {
+  override InitMusicClip(): void {
+    for (const clip of NewMusicClipRows("GamingMode6")) this.MusicClipMap.set(clip.Id, clip);
+  }
+}

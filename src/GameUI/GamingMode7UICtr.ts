@@ -1,4 +1,9 @@
-import { UIPage } from "../framework/UIPage.js";
+import { NewMusicClipRows } from "./GameModeData.js";
+import { GamingModeUICtr } from "./GamingModeUICtr.js";
 
-/** Controller of the GamingMode7UI scene. */
-export class GamingMode7UICtr extends UIPage {}
+/** The stage of GamingMode7UI. */
+export class GamingMode7UICtr extends GamingModeUICtr {
+  override InitMusicClip(): void {
+    for (const clip of NewMusicClipRows("GamingMode7")) this.MusicClipMap.set(clip.Id, clip);
+  }
+}

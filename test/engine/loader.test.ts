@@ -19,6 +19,7 @@ describe("loader", () => {
     expect(engine.loader.getRes("a.json")).toEqual({ x: 1 });
     expect(engine.loader.getImage("p.png")).toMatchObject({ width: 3, height: 2 });
     expect(engine.loader.has("gone.png")).toBe(false);
+    expect(await engine.loader.load("gone.png")).toBe(false);
     expect(warn).toHaveBeenCalledOnce();
   });
 

@@ -8,7 +8,7 @@ import { StageConfig } from "../../src/entry/StageConfig.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
 import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
-import { freshEngine, settle, writeFile, writeScene } from "../support/headless.js";
+import { freshEngine, writeFile, writeScene } from "../support/headless.js";
 
 const scope = globalThis as unknown as Record<string, unknown>;
 
@@ -57,7 +57,7 @@ describe("start-up", () => {
   it("runs its steps in order in a page without the 3D library and opens LoadingUI", async () => {
     setInit3D(null);
     new GameEntry();
-    for (let i = 0; i < 200 && engine.scenes.opened.length === 0; i++) await settle();
+    await vi.waitFor(() => expect(engine.scenes.opened.length).toBe(1)); // the package files are read from disk
     expect(logs.filter((l) => l.startsWith("[GameEntry]"))).toEqual([
       "[GameEntry] engine initialised 2D",
       "[GameEntry] version manifest read",
@@ -73,7 +73,7 @@ describe("start-up", () => {
     const init3D = vi.fn();
     setInit3D(init3D);
     new GameEntry();
-    for (let i = 0; i < 200 && !GameContext.IsInit; i++) await settle();
+    await vi.waitFor(() => expect(GameContext.IsInit).toBe(true));
     expect(init3D).toHaveBeenCalledOnce();
     expect(engine.is3D).toBe(true);
     const managers = [GameContext.uiController, GameContext.soundManager, GameContext.sdk];

@@ -12,6 +12,8 @@ const JSON_FILE = /\.(json|scene)$/i;
 export class Loader {
   private readonly cache = new Map<string, unknown>();
   private readonly pending = new Map<string, Promise<unknown>>();
+  /** pictures that could not be read: asked again, they give nothing without another read or warning */
+  private readonly missing = new Set<string>();
   private decoder: ImageDecoder = headerDecoder;
   private cropper: ImageCropper = sizeCropper;
   private readonly atlases = new Map<string, Promise<void>>();
@@ -65,6 +67,7 @@ export class Loader {
 
   clearRes(url: string): void {
     const key = packagePath(url);
+    this.missing.delete(key);
     const res = this.cache.get(key);
     this.cache.delete(key);
     if (res && IMAGE.test(key)) this.onImageEvicted?.(res as ImageInfo);
@@ -85,11 +88,13 @@ export class Loader {
   private fetch(url: string): Promise<unknown> {
     const key = packagePath(url);
     if (this.cache.has(key)) return Promise.resolve(this.cache.get(key));
+    if (this.missing.has(key)) return Promise.resolve(undefined);
     let job = this.pending.get(key);
     if (!job) {
       job = this.read(key).then((res) => {
         this.pending.delete(key);
         if (res !== undefined) this.cache.set(key, res);
+        else if (IMAGE.test(key)) this.missing.add(key);
         return res;
       });
       this.pending.set(key, job);

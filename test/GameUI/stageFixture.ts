@@ -1,0 +1,185 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { vi } from "vitest";
+import { diskSource, engine, RecordingBackend, useFileSource, useSoundBackend, type FileSource, type Node } from "../../src/engine/core/index.js";
+import { FrameAnimation } from "../../src/engine/ui/index.js";
+import { StageConfig } from "../../src/entry/StageConfig.js";
+import { AssetsCtr } from "../../src/framework/AssetsCtr.js";
+import { FontCtr } from "../../src/framework/FontCtr.js";
+import { GameContext } from "../../src/framework/GameContext.js";
+import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
+import { PrefabCtr } from "../../src/framework/PrefabCtr.js";
+import { SceneUrl } from "../../src/framework/SceneUrl.js";
+import { SoundCtr } from "../../src/framework/SoundCtr.js";
+import { UIController } from "../../src/framework/UIController.js";
+import { ModeRows } from "../../src/GameUI/GameModeData.js";
+import { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
+import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
+import { PlatformService } from "../../src/platform/PlatformService.js";
+import { freshEngine, settle } from "../support/headless.js";
+
+export const RATE = 44100;
+const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets");
+
+/** A PNG as far as the headless decoder reads it: signature and IHDR size. */
+function pngHeader(width: number, height: number): ArrayBuffer {
+  const bytes = new Uint8Array(24);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes.buffer;
+}
+
+/** Screens other than the stages, bare: the stage only opens and closes them. */
+const bareScene = (name: string) =>
+  JSON.stringify({ type: "Scene", props: { name, width: 750, height: 1334 }, scripts: [{ path: `GameUI/${name}Ctr.ts` }] });
+const BareScenes: Record<string, string> = { "gameui/MainUI.json": bareScene("MainUI"), "gameui/SettingUI.json": bareScene("SettingUI") };
+
+export interface StageFilesOptions {
+  /** package paths that do not exist */
+  missing?: readonly string[];
+  /** loop length in frames by sound path; 2 s when not given */
+  soundFrames?: Record<string, number>;
+}
+
+/**
+ * The stage scenes and prefabs from the repo's assets, bare other screens, and stand-in pictures
+ * and sounds for every other picture or sound path: a picture is a 100 × 100 PNG header, a
+ * sound as many bytes as it has frames (the recording backend decodes a frame per byte).
+ */
+export function stageFiles({ missing = [], soundFrames = {} }: StageFilesOptions = {}): FileSource & { reads: string[] } {
+  const gone = new Set(missing);
+  const reads: string[] = [];
+  return {
+    reads,
+    async readBinary(url) {
+      reads.push(url);
+      if (gone.has(url)) return undefined;
+      const bare = BareScenes[url];
+      if (bare) return new TextEncoder().encode(bare).buffer as ArrayBuffer;
+      if (url.startsWith("gameui/") || url.startsWith("prefab/")) {
+        try {
+          const buf = await readFile(path.join(assetsDir, url));
+          return buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.byteLength) as ArrayBuffer;
+        } catch {
+          return undefined;
+        }
+      }
+      if (url.startsWith("images/") && url.endsWith(".png")) return pngHeader(100, 100);
+      if (url.startsWith("res/assets/Sound/") && url.endsWith(".mp3")) return new ArrayBuffer(soundFrames[url] ?? 2 * RATE);
+      return undefined;
+    },
+  };
+}
+
+function recorded(source: FileSource): FileSource & { reads: string[] } {
+  const reads: string[] = [];
+  return { reads, readBinary: (url) => (reads.push(url), source.readBinary(url)) };
+}
+
+export interface StageRun {
+  page: GamingModeUICtr;
+  backend: RecordingBackend;
+  sdk: PlatformService;
+  ads: string[];
+  warnings: string[];
+  files: ReturnType<typeof stageFiles>;
+}
+
+export interface OpenStageOptions extends StageFilesOptions {
+  /** wait until every icon of the tray is in place; default true */
+  untilIcons?: boolean;
+  /** read every file from the generated assets/ folder instead of stand-ins (run `npm run assets` first) */
+  realAssets?: boolean;
+}
+
+/** A headless game with real managers, the mode named `modeName` selected and its stage opened and started. */
+export async function openStage(modeName: string, { untilIcons = true, realAssets = false, ...options }: OpenStageOptions = {}): Promise<StageRun> {
+  freshEngine();
+  const files = realAssets ? recorded(diskSource(assetsDir)) : stageFiles(options);
+  useFileSource(files);
+  const backend = new RecordingBackend({ sampleRate: RATE });
+  useSoundBackend(backend);
+  const warnings: string[] = [];
+  vi.spyOn(console, "warn").mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(" ")));
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  StageConfig.init();
+
+  GameContext.uiController = new UIController();
+  GameContext.soundManager = new SoundCtr();
+  GameContext.soundManager.Init();
+  GameContext.prefabCtr = new PrefabCtr();
+  GameContext.prefabCtr.Init();
+  GameContext.assetsCtr = new AssetsCtr();
+  GameContext.assetsCtr.init();
+  GameContext.fontCtr = new FontCtr();
+  const sdk = new PlatformService();
+  GameContext.sdk = sdk;
+  const ads: string[] = [];
+  vi.spyOn(sdk, "NoramlGetAdById").mockImplementation(async (key: string) => void ads.push(key));
+
+  MainUICtr.ModeList.length = 0;
+  MainUICtr.ModeList.push(...ModeRows.map((r) => r.Mode));
+  const selection = new PlayerInfoMode();
+  selection.SetItem("SelectMode", MainUICtr.ModeList.findIndex((m) => m.Name === modeName));
+  selection.Save();
+
+  const url = SceneUrl[(modeName + "UI") as keyof typeof SceneUrl];
+  const scene = await GameContext.uiController.OpenSceneUICloseOther(url);
+  const page = scene?.getComponent(GamingModeUICtr);
+  if (!page) throw new Error(`stage ${modeName} did not open`);
+  engine.frame(16);
+  if (untilIcons) await until(() => page.MusicClips.length > 0 && page.IconList.length === page.MusicClips.length);
+  return { page, backend, sdk, ads, warnings, files };
+}
+
+/** Lets file reads settle until `done` holds (reads from disk take several turns of the event loop). */
+export async function until(done: () => boolean, turns = 20_000): Promise<boolean> {
+  for (let i = 0; i < turns && !done(); i++) await settle();
+  return done();
+}
+
+/** The centre of a node in stage coordinates. */
+export function centreOf(node: Node): { x: number; y: number } {
+  return node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
+}
+
+/** The three children of performer slot s (rows then slots of `g1_human`). */
+export function performer(page: GamingModeUICtr, s: number): { anime: FrameAnimation; stand: Node; close: Node } {
+  const slots = page.GetUIByName("g1_human")!.children.flatMap((row) => [...row.children]);
+  const [anime, stand, close] = slots[s]!.children;
+  if (!(anime instanceof FrameAnimation)) throw new Error(`performer slot ${s} has no animation first`);
+  return { anime, stand: stand!, close: close! };
+}
+
+/** Presses icon slot k, moves the pointer in steps (a frame after each) to `to`, and releases there. */
+export function dragIcon(page: GamingModeUICtr, k: number, to: { x: number; y: number }, steps = 4): void {
+  const from = centreOf(page.IconPoints[k]!);
+  const p = engine.stage.pointer;
+  p.down(from.x, from.y);
+  engine.frame(16);
+  for (let i = 1; i <= steps; i++) {
+    p.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    engine.frame(16);
+  }
+  p.up(to.x, to.y);
+}
+
+/** Drags icon slot k onto the stand of performer slot s. */
+export function dropOn(page: GamingModeUICtr, k: number, s: number): void {
+  dragIcon(page, k, centreOf(performer(page, s).stand));
+}
+
+/** A tap: press and release at the node's centre. */
+export function tap(node: Node): void {
+  const at = centreOf(node);
+  engine.stage.pointer.down(at.x, at.y);
+  engine.stage.pointer.up(at.x, at.y);
+}
+
+/** Runs every show handler, as the platform service does when the host shows the game again. */
+export function hostShows(sdk: PlatformService): void {
+  for (const handler of [...sdk.onShowHandler.values()]) handler.run();
+}

@@ -1,0 +1,382 @@
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { decode } from "fast-png";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { StaticServer } from "../../scripts/static-server.js";
+import { ClipsWithoutAssets, ModeRows, type ModeInfo } from "../../src/GameUI/GameModeData.js";
+import { distDir, launchBrowser, openGame, serveDist, type GamePage } from "./harness.js";
+
+const resultsDir = path.resolve(distDir, "../test-results");
+
+/** Icon slots dropped in each mode (none of a clip without files): the first three on performers 0, 4 and 6. */
+const FirstDrops: [slot: number, performer: number][] = [[0, 0], [7, 4], [12, 6]];
+const MoreDrops: [slot: number, performer: number][] = [[2, 1], [4, 2], [10, 3], [17, 5]];
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+interface LoopStart {
+  name: string;
+  length: number;
+  rate: number;
+  when: number;
+  offset: number;
+  plays: number;
+  stopped: boolean;
+}
+
+/**
+ * Installed in the page once the game runs: a Web Audio backend that keeps every start it is
+ * asked for and taps each voice with an analyser, and handles on the open stage's nodes.
+ */
+function installStageProbe(): void {
+  type Node = { width: number; height: number; destroyed: boolean; children: Node[]; localToGlobal(p: { x: number; y: number }): { x: number; y: number } };
+  type Core = {
+    engine: { scenes: { opened: { url: string; components: object[] }[] }; stage: { fitTo(w: number, h: number): { scaleX: number; offsetX: number; offsetY: number } } };
+    WebAudioBackend: new () => { start(r: unknown): { stop(at?: number): void }; currentTime(): number };
+    useSoundBackend(b: unknown): void;
+  };
+  const core = (globalThis as unknown as { __engine_core: Core }).__engine_core;
+  type Request = { buffer: { name: string; length: number; sampleRate: number }; when: number; offsetFrames: number; plays: number };
+  const starts: LoopStart[] = [];
+  const analysers = new Map<string, AnalyserNode>();
+  let context: BaseAudioContext | undefined;
+  class ProbeBackend extends core.WebAudioBackend {
+    override start(request: unknown) {
+      const r = request as Request;
+      const record: LoopStart = { name: r.buffer.name, length: r.buffer.length, rate: r.buffer.sampleRate, when: r.when, offset: r.offsetFrames, plays: r.plays, stopped: false };
+      starts.push(record);
+      const voice = super.start(request);
+      const stop = voice.stop.bind(voice);
+      voice.stop = (at?: number) => {
+        record.stopped = true;
+        stop(at);
+      };
+      return voice;
+    }
+    protected connect(output: AudioNode, buffer: { name: string }): void {
+      context = output.context;
+      const analyser = output.context.createAnalyser();
+      analyser.fftSize = 32768;
+      output.connect(analyser);
+      analyser.connect(output.context.destination);
+      analysers.set(buffer.name, analyser);
+    }
+  }
+  core.useSoundBackend(new ProbeBackend());
+
+  const stagePage = () =>
+    core.engine.scenes.opened.map((s) => s.components.find((c) => "IconList" in c)).find(Boolean) as
+      | { IconList: (Node & { x: number; y: number; texture: unknown })[]; IconPoints: Node[]; HumanAnime: (Node & { index: number; skin: string; texture: unknown })[]; GetUIByName(n: string): Node | undefined; owner: Node }
+      | undefined;
+  const boxOf = (n: Node): Box => {
+    const p = n.localToGlobal({ x: 0, y: 0 });
+    return { x: p.x, y: p.y, width: n.width, height: n.height };
+  };
+  const performerSlots = () => stagePage()!.GetUIByName("g1_human")!.children.flatMap((row) => row.children);
+  Object.assign(globalThis, {
+    __probe: {
+      starts,
+      stagePage,
+      fit: () => core.engine.stage.fitTo(window.innerWidth, window.innerHeight),
+      openUrls: () => core.engine.scenes.opened.map((s) => s.url),
+      nodeBox: (name: string) => {
+        for (const scene of core.engine.scenes.opened) {
+          const page = scene.components.find((c) => "GetUIByName" in c) as { GetUIByName(n: string): Node | undefined } | undefined;
+          const node = page?.GetUIByName(name);
+          if (node) return boxOf(node);
+        }
+        return undefined;
+      },
+      iconSlotBox: (k: number) => boxOf(stagePage()!.IconPoints[k]!),
+      iconAt: (k: number) => ({ x: stagePage()!.IconList[k]!.x, y: stagePage()!.IconList[k]!.y }),
+      standBox: (s: number) => boxOf(performerSlots()[s]!.children[1]!),
+      anime: (s: number) => {
+        const a = stagePage()!.HumanAnime[s]!;
+        return { index: a.index, skin: a.skin, shown: a.texture !== undefined };
+      },
+      ready: () => {
+        const page = stagePage();
+        return !!page && page.IconList.length > 0 && page.IconList.every((i) => i.texture !== undefined) && page.HumanAnime.every((a) => a.texture !== undefined);
+      },
+      audio: () => ({ state: (context as AudioContext | undefined)?.state, time: context?.currentTime ?? 0 }),
+      /** the peak level of each tapped loop over the last 0.74 s */
+      levels: (names: string[]) =>
+        names.map((name) => {
+          const a = analysers.get(name);
+          if (!a) return 0;
+          const data = new Float32Array(a.fftSize);
+          a.getFloatTimeDomainData(data);
+          return data.reduce((peak, v) => Math.max(peak, Math.abs(v)), 0);
+        }),
+    },
+  });
+}
+
+type Probe = ReturnType<typeof probeType>;
+function probeType() {
+  return {} as {
+    starts: LoopStart[];
+    fit(): { scaleX: number; offsetX: number; offsetY: number };
+    openUrls(): string[];
+    nodeBox(name: string): Box | undefined;
+    iconSlotBox(k: number): Box;
+    iconAt(k: number): { x: number; y: number };
+    standBox(s: number): Box;
+    anime(s: number): { index: number; skin: string; shown: boolean };
+    ready(): boolean;
+    audio(): { state: string | undefined; time: number };
+    levels(names: string[]): number[];
+  };
+}
+const probe = <T>(page: Page, fn: (p: Probe) => T): Promise<T> =>
+  page.evaluate(`(${fn.toString()})(globalThis.__probe)`) as Promise<T>;
+const probeWith = <A, T>(page: Page, fn: (p: Probe, arg: A) => T, arg: A): Promise<T> =>
+  page.evaluate(`(${fn.toString()})(globalThis.__probe, ${JSON.stringify(arg)})`) as Promise<T>;
+
+/** A picture decoded to RGBA rows. */
+interface Raster {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+function rasterOf(png: Buffer): Raster {
+  const image = decode(png);
+  const channels = image.channels;
+  const data = new Uint8Array(image.width * image.height * 4);
+  for (let i = 0; i < image.width * image.height; i++) {
+    for (let c = 0; c < 3; c++) data[i * 4 + c] = Number(image.data[i * channels + (channels >= 3 ? c : 0)]);
+    data[i * 4 + 3] = channels === 4 || channels === 2 ? Number(image.data[i * channels + channels - 1]) : 255;
+  }
+  return { width: image.width, height: image.height, data };
+}
+
+type RGB = [number, number, number];
+
+/** The most frequent opaque colours of a picture, on a coarse grid, leaving out near-black outlines. */
+function dominantColours(r: Raster, count = 3): RGB[] {
+  const bins = new Map<number, { n: number; sum: RGB }>();
+  for (let i = 0; i < r.width * r.height; i++) {
+    if (r.data[i * 4 + 3]! < 250) continue;
+    const rgb: RGB = [r.data[i * 4]!, r.data[i * 4 + 1]!, r.data[i * 4 + 2]!];
+    if (rgb[0] + rgb[1] + rgb[2] < 90) continue;
+    const key = (rgb[0] >> 4) * 256 + (rgb[1] >> 4) * 16 + (rgb[2] >> 4);
+    const bin = bins.get(key) ?? { n: 0, sum: [0, 0, 0] };
+    bin.n++;
+    rgb.forEach((v, c) => (bin.sum[c] += v));
+    bins.set(key, bin);
+  }
+  return [...bins.values()]
+    .sort((a, b) => b.n - a.n)
+    .slice(0, count)
+    .map((b) => b.sum.map((v) => v / b.n) as RGB);
+}
+
+const near = (r: Raster, i: number, c: RGB, tolerance: number) => Math.hypot(r.data[i]! - c[0], r.data[i + 1]! - c[1], r.data[i + 2]! - c[2]) <= tolerance;
+
+/** Pixels of the region within `tolerance` of any of the colours; with `unlike`, only those that differ there from `unlike`. */
+function countNear(r: Raster, box: Box, colours: RGB[], tolerance = 20, unlike?: Raster): number {
+  let n = 0;
+  for (let y = Math.max(0, Math.floor(box.y)); y < Math.min(r.height, box.y + box.height); y++) {
+    for (let x = Math.max(0, Math.floor(box.x)); x < Math.min(r.width, box.x + box.width); x++) {
+      const i = (y * r.width + x) * 4;
+      if (unlike && near(unlike, i, [r.data[i]!, r.data[i + 1]!, r.data[i + 2]!], 30)) continue;
+      if (colours.some((c) => near(r, i, c, tolerance))) n++;
+    }
+  }
+  return n;
+}
+
+/** Pixels that differ between two rasters of one size. */
+function differingPixels(a: Raster, b: Raster): number {
+  let n = 0;
+  for (let i = 0; i < a.width * a.height; i++) {
+    if (Math.abs(a.data[i * 4]! - b.data[i * 4]!) + Math.abs(a.data[i * 4 + 1]! - b.data[i * 4 + 1]!) + Math.abs(a.data[i * 4 + 2]! - b.data[i * 4 + 2]!) > 30) n++;
+  }
+  return n;
+}
+
+describe("mode stages in the browser", () => {
+  let browser: Browser;
+  let server: StaticServer;
+  let game: GamePage;
+  let page: Page;
+  /** design pixels to window (CSS) pixels and to screenshot pixels */
+  let fit: { scaleX: number; offsetX: number; offsetY: number };
+  let dpr: number;
+
+  const toWindow = (p: { x: number; y: number }) => ({ x: fit.offsetX + p.x * fit.scaleX, y: fit.offsetY + p.y * fit.scaleX });
+  const toShot = (b: Box): Box => {
+    const w = toWindow(b);
+    return { x: w.x * dpr, y: w.y * dpr, width: b.width * fit.scaleX * dpr, height: b.height * fit.scaleX * dpr };
+  };
+  const centre = (b: Box) => toWindow({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  const shot = async () => rasterOf(await page.screenshot());
+  const region = async (b: Box) => {
+    const s = toShot(b);
+    return rasterOf(await page.screenshot({ clip: { x: s.x / dpr, y: s.y / dpr, width: s.width / dpr, height: s.height / dpr } }));
+  };
+  const click = async (b: Box) => {
+    const c = centre(b);
+    await page.mouse.click(c.x, c.y);
+  };
+  const framesPass = (n: number) =>
+    page.evaluate((count) => new Promise<void>((done) => {
+      const step = (left: number) => (left <= 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+      step(count);
+    }), n);
+
+  /** Presses icon slot k, drags it in steps with the real mouse onto performer s and lets go. */
+  async function drag(k: number, s: number, checkFollow = false): Promise<void> {
+    const from = centre(await probeWith(page, (p, i) => p.iconSlotBox(i), k));
+    const to = centre(await probeWith(page, (p, i) => p.standBox(i), s));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    const mid = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
+    await page.mouse.move(mid.x, mid.y, { steps: 6 });
+    if (checkFollow) {
+      await framesPass(2);
+      const at = toWindow(await probeWith(page, (p, i) => p.iconAt(i), k));
+      expect(Math.hypot(at.x - mid.x, at.y - mid.y)).toBeLessThan(1);
+    }
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await framesPass(1);
+    await page.mouse.up();
+  }
+
+  beforeAll(async () => {
+    if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is not built: run `npm run build` first.");
+    if (!existsSync(path.join(distDir, "images/GamingMode1/onicon/1.png"))) throw new Error("dist/ holds no mode pictures: run `npm run build` (it runs `npm run assets`).");
+    mkdirSync(resultsDir, { recursive: true });
+    [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
+    game = await openGame(browser, server.url);
+    page = game.page;
+    await page.waitForFunction(() => {
+      const core = (globalThis as unknown as { __engine_core?: { engine: { scenes: { opened: { url: string }[] } } } }).__engine_core;
+      return core?.engine.scenes.opened.some((s) => s.url === "gameui/MainUI.scene");
+    });
+    await page.evaluate(installStageProbe);
+    fit = await probe(page, (p) => p.fit());
+    dpr = await page.evaluate(() => window.devicePixelRatio);
+  });
+  afterAll(async () => {
+    await game?.close();
+    await Promise.all([browser?.close(), server?.close()]);
+  });
+
+  const modes: ModeInfo[] = ModeRows.map((r) => r.Mode);
+
+  // each mode starts from the main menu, also when the mode before it stopped half-way
+  beforeEach(async () => {
+    await page.evaluate(async () => {
+      type Controller = { OpenSceneUICloseOther(u: string): Promise<unknown>; CloseSceneUI(u: string): void; FindSceneByUrl(u: string): unknown };
+      const g = (globalThis as unknown as { __game: { GameContext: { uiController: Controller }; SceneUrl: Record<string, string> } }).__game;
+      const ui = g.GameContext.uiController;
+      if (!ui.FindSceneByUrl(g.SceneUrl.MainUI!)) await ui.OpenSceneUICloseOther(g.SceneUrl.MainUI!);
+      // the notice opens over the first menu of a run; it is not what this test is about
+      ui.CloseSceneUI(g.SceneUrl.NoticeUI!);
+    });
+  });
+
+  it("lists every mode in a browser, which has the extra modes", async () => {
+    const listed = await page.evaluate(() => (globalThis as unknown as { __game: { MainUICtr: { ModeList: { Name: string }[] } } }).__game.MainUICtr.ModeList.map((m) => m.Name));
+    expect(listed).toEqual(modes.map((m) => m.Name));
+  });
+
+  it.each(modes)("$Name: dressed, animated performers and three loops in time, through real drags", async (mode) => {
+    for (const [k] of [...FirstDrops, ...MoreDrops]) expect(ClipsWithoutAssets[mode.Name] ?? []).not.toContain(k + 1);
+    await page.evaluate((id) => {
+      type Comp = { JumpMainModeMessage?(id: number): void };
+      const core = (globalThis as unknown as { __engine_core: { engine: { scenes: { opened: { url: string; components: Comp[] }[] } } } }).__engine_core;
+      const menu = core.engine.scenes.opened.find((s) => s.url === "gameui/MainUI.scene")!;
+      menu.components.find((c) => c.JumpMainModeMessage)!.JumpMainModeMessage!(id);
+    }, mode.Id);
+    await click((await probe(page, (p) => p.nodeBox("main_play_Btn")))!);
+    await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.ready(), undefined, { timeout: 30_000 });
+    expect(await probe(page, (p) => p.openUrls())).toEqual([`gameui/${mode.Name}UI.scene`]);
+    await framesPass(3);
+    const empty = await page.screenshot({ path: path.join(resultsDir, `stage-${mode.Name}-empty.png`) });
+    const emptyShot = rasterOf(empty);
+    // the idle looks move too: a later picture of the empty stage tells what they change by themselves
+    await framesPass(20);
+    const idleShot = await shot();
+    const loopStarts = async () => (await probe(page, (p) => p.starts)).filter((l) => l.plays === 0);
+    const loopsBefore = (await loopStarts()).length;
+
+    for (const [i, [k, s]] of FirstDrops.entries()) await drag(k, s, i === 0);
+    const names = FirstDrops.map(([k]) => `res/assets/Sound/${k + 1}_${mode.HumanName}_sound.mp3`);
+    await page.waitForFunction(
+      (n) => (globalThis as unknown as { __probe: Probe }).__probe.starts.filter((s) => s.plays === 0).length >= n,
+      loopsBefore + FirstDrops.length,
+    );
+    const loops = (await loopStarts()).slice(loopsBefore);
+    expect(loops.map((l) => l.name)).toEqual(names);
+    const origin = loops[0]!;
+    expect(origin.offset).toBe(0);
+    for (const l of loops) {
+      const phase = ((((l.when - origin.when) * l.rate - l.offset) % l.length) + l.length) % l.length;
+      expect(Math.min(phase, l.length - phase), l.name).toBeLessThan(0.5);
+    }
+    // the graph really sounds all three once the clock has passed their starts
+    const lastStart = Math.max(...loops.map((l) => l.when));
+    await page.waitForFunction((t) => (globalThis as unknown as { __probe: Probe }).__probe.audio().time > t + 0.8, lastStart, { timeout: 10_000 });
+    expect((await probe(page, (p) => p.audio())).state).toBe("running");
+    const levels = await probeWith(page, (p, n) => p.levels(n), names);
+    for (const [i, level] of levels.entries()) expect(level, names[i]).toBeGreaterThan(1e-5); // a voice that does not sound gives exact zeros
+
+    for (const [k, s] of MoreDrops) await drag(k, s);
+    const all = [...FirstDrops, ...MoreDrops];
+    await page.waitForFunction(
+      (n) => (globalThis as unknown as { __probe: Probe }).__probe.ready() && (globalThis as unknown as { __probe: Probe }).__probe.starts.filter((s) => s.plays === 0).length >= n,
+      loopsBefore + all.length,
+    );
+
+    // every dressed performer shows its costume's own colours where the stage looked otherwise before
+    const fullShot = await shot();
+    for (const [, s] of all) {
+      const { skin } = await probeWith(page, (p, i) => p.anime(i), s);
+      const colours = dominantColours(rasterOf(readFileSync(path.join(distDir, skin))), 6);
+      const box = toShot(await probeWith(page, (p, i) => p.standBox(i), s));
+      const dressed = countNear(fullShot, box, colours, 20, emptyShot), idle = countNear(idleShot, box, colours, 20, emptyShot);
+      expect(dressed, `performer ${s} wears ${skin}`).toBeGreaterThan(Math.max(1500, 3 * idle));
+    }
+
+    // and moves: its picture changes with its frame (a few pictures, as one may fall on the same frame)
+    const [, watched] = all[0]!;
+    const standBox = await probeWith(page, (p, i) => p.standBox(i), watched);
+    const frameA = await region(standBox);
+    let moved = 0;
+    for (let tries = 0; tries < 8 && moved <= 50; tries++) {
+      await framesPass(4);
+      moved = differingPixels(frameA, await region(standBox));
+    }
+    expect(moved).toBeGreaterThan(50);
+
+    // a tap mutes: the costume is drawn at 60 % and its loop turns silent; a second tap brings both back
+    const costume = (await probeWith(page, (p, i) => p.anime(i), watched)).skin;
+    // colours bright enough for 60 % of them to be told apart from them
+    const colours = dominantColours(rasterOf(readFileSync(path.join(distDir, costume))), 8).filter((c) => Math.hypot(...c) * 0.4 > 40);
+    expect(colours.length, costume).toBeGreaterThan(0);
+    const dark = colours.map((c) => c.map((v) => v * 0.6) as RGB);
+    await click(standBox);
+    await framesPass(3);
+    const muted = await region(standBox);
+    const whole = { x: 0, y: 0, width: muted.width, height: muted.height };
+    expect(countNear(muted, whole, dark, 14)).toBeGreaterThan(3 * countNear(muted, whole, colours, 14));
+    await click(standBox);
+    await framesPass(3);
+
+    await page.screenshot({ path: path.join(resultsDir, `stage-${mode.Name}-full.png`) });
+    expect(game.pageErrors.map(String)).toEqual([]);
+
+    await click((await probe(page, (p) => p.nodeBox("gm_home_Btn")))!);
+    await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.openUrls()[0] === "gameui/MainUI.scene");
+    const open = (await probe(page, (p) => p.starts)).filter((s) => s.plays === 0 && !s.stopped);
+    expect(open).toEqual([]);
+  });
+});
+
