@@ -83,7 +83,8 @@ export class LoadingUICtr extends LoadingPage {
     GameContext.sdk.ReportEvent(LoadFinishEvent);
     await StartupStep.Init();
     const ui = GameContext.uiController;
-    await ui.OpenSceneUI(SceneUrl.MainUI);
+    // A menu that cannot be opened (its scene file unreadable) leaves this screen up rather than an empty stage.
+    if (!(await ui.OpenSceneUI(SceneUrl.MainUI))) return;
     ui.CloseSceneUI(SceneUrl.LoadingUI);
     if (SDKConfig.Page >= 1 && this.PlayerInfoMode.GetItem("IsFirstPlay")) {
       this.PlayerInfoMode.SetItem("IsFirstPlay", false);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { engine, setInit3D } from "../../src/engine/core/index.js";
+import { engine, registerClass, setInit3D } from "../../src/engine/core/index.js";
+import { UIPage } from "../../src/framework/UIPage.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
 import { GameEntry } from "../../src/entry/GameEntry.js";
@@ -9,6 +10,10 @@ import { PlatformService } from "../../src/platform/PlatformService.js";
 import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
 import { freshEngine, writeFile, writeScene } from "../support/headless.js";
+
+/** Stands in for the first screen's controller, which has its own tests. */
+class FirstScreen extends UIPage {}
+registerClass("test/FirstScreen", FirstScreen);
 
 const scope = globalThis as unknown as Record<string, unknown>;
 
@@ -39,7 +44,7 @@ describe("start-up", () => {
   let logs: string[];
   beforeEach(() => {
     const root = freshEngine();
-    writeScene(root, "LoadingUI", "GameUI/LoadingUICtr.ts");
+    writeScene(root, "LoadingUI", "test/FirstScreen");
     writeFile(root, "version.json", "{}");
     writeFile(root, "fileconfig.json", "{}");
     StageConfig.init();
@@ -66,6 +71,7 @@ describe("start-up", () => {
     ]);
     expect([engine.stage.designWidth, engine.stage.designHeight, engine.stage.screenMode]).toEqual([750, 1334, "vertical"]);
     expect(engine.scenes.opened.map((s) => s.url)).toEqual([SceneUrl.LoadingUI]);
+    expect(engine.scenes.opened[0]!.getComponent(FirstScreen)).toBeDefined();
     expect(GameContext.sdk.ExtraModesSwitch).toBe(true);
   });
 
