@@ -1,4 +1,4 @@
-import { encode } from "fast-png";
+import UPNG from "upng-js";
 import type { Paint, RGBA } from "./color.js";
 import type { Shape } from "./shapes.js";
 
@@ -137,7 +137,9 @@ export class Canvas {
     return c;
   }
 
+  /** A palette PNG of at most 256 colours: flat cartoon art loses nothing visible and halves in size. */
   png(): Uint8Array {
-    return encode({ width: this.width, height: this.height, data: this.data, channels: 4, depth: 8 });
+    const rgba = this.data.buffer.slice(this.data.byteOffset, this.data.byteOffset + this.data.byteLength) as ArrayBuffer;
+    return new Uint8Array(UPNG.encode([rgba], this.width, this.height, 256));
   }
 }

@@ -142,7 +142,8 @@ describe("stage, menu and loading pictures", () => {
     const png = decode(readFileSync(at(path)));
     expect(png.width).toBeGreaterThanOrEqual(w);
     expect(png.height).toBeGreaterThanOrEqual(h);
-    expect(png.data.length).toBe(png.width * png.height * png.channels);
+    // Palette pictures of few colours pack several pixels into a byte.
+    expect(png.data.length).toBe(Math.ceil((png.width * png.channels * png.depth) / 8) * png.height);
   });
 
   it("each mode's menu picture is there", () => {
