@@ -1,9 +1,6 @@
-import { existsSync } from "node:fs";
-import path from "node:path";
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../scripts/static-server.js";
-import { distDir, launchBrowser, openGame, serveDist } from "./harness.js";
+import { describe, expect, it } from "vitest";
+import { openGame } from "./harness.js";
+import { browserSuite } from "./pageTools.js";
 
 // Script load events fire after each script has run, so this records execution order.
 const recordScriptRuns = () => {
@@ -19,19 +16,10 @@ const recordScriptRuns = () => {
 };
 
 describe("start-up page", () => {
-  let browser: Browser;
-  let server: StaticServer;
-
-  beforeAll(async () => {
-    if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is not built: run `npm run build` first.");
-    [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  const suite = browserSuite("index.html");
 
   it("runs the start-up script, then the engine libs and the game in order, without page errors", async () => {
-    const game = await openGame(browser, server.url, { prepare: (page) => page.addInitScript(recordScriptRuns) });
+    const game = await openGame(suite.browser, suite.server.url, { prepare: (page) => page.addInitScript(recordScriptRuns) });
     try {
       const state = await game.page.evaluate(() => ({
         runs: (window as unknown as { scriptRuns: string[] }).scriptRuns,
@@ -48,7 +36,7 @@ describe("start-up page", () => {
   });
 
   it("has WebGL in the test browser", async () => {
-    const game = await openGame(browser, server.url);
+    const game = await openGame(suite.browser, suite.server.url);
     try {
       const gl = await game.page.evaluate(() => {
         const context = document.createElement("canvas").getContext("webgl2");

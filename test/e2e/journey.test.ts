@@ -1,14 +1,9 @@
-import { decode } from "fast-png";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
-import path from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../scripts/static-server.js";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
-import { distDir, launchBrowser, openGame, serveDist } from "./harness.js";
+import { openGame } from "./harness.js";
+import { browserSuite, clickNode, drawn, hold, openScenes, pageHelpers, picture, shoot, stageMap, until, type Core, type PageFinders, type SceneNode } from "./pageTools.js";
 
-type Core = typeof import("../../src/engine/core/index.js");
-type Node = InstanceType<Core["Node"]>;
 interface Game {
   GameContext: typeof import("../../src/framework/GameContext.js").GameContext;
   MainUICtr: typeof import("../../src/GameUI/MainUICtr.js").MainUICtr;
@@ -17,21 +12,8 @@ interface Game {
 // Globals of the game page: the engine lib, the game handle, and the finders `pageHelpers` installs.
 declare const __engine_core: Core;
 declare const __game: Game;
-declare const __node: (url: string, name: string) => Node | undefined;
-declare const __page: <T>(url: string) => T | undefined;
-
-/** Runs in the page before the game: finds a scene's node by name and a scene's controller. */
-function pageHelpers(): void {
-  const scene = (url: string) => __engine_core.engine.scenes.opened.find((s) => s.url === url);
-  Object.assign(window, {
-    __node: (url: string, name: string) => {
-      let hit: Node | undefined;
-      scene(url)?.walk((n) => (hit ??= n.name === name ? n : undefined));
-      return hit;
-    },
-    __page: (url: string) => scene(url)?.components[0],
-  });
-}
+declare const __node: PageFinders["__node"];
+declare const __page: PageFinders["__page"];
 
 /** The player's record as a returning player has it: the notice of this version already seen. */
 function seenNotice(version: string): void {
@@ -47,58 +29,15 @@ const Url = {
   Stage2: "gameui/GamingMode2UI.scene",
 } as const;
 
-const openScenes = (page: Page) => page.evaluate(() => __engine_core.engine.scenes.opened.map((s) => s.url).join());
-const until = (page: Page, urls: string) => page.waitForFunction((want) => __engine_core.engine.scenes.opened.map((s) => s.url).join() === want, urls);
-/** Two animation frames, so the renderer has drawn the current node tree. */
-const drawn = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-
-/** Holds every request for the file until the returned function runs: the screen before it stays on show. */
-async function hold(page: Page, file: string): Promise<() => void> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  await page.route("**/" + file + "*", async (route) => {
-    await gate;
-    await route.continue();
-  });
-  return release;
-}
-
-/** The window point (CSS pixels) of a design-size stage point, by the stage's fit to the window. */
-async function toWindow(page: Page, p: { x: number; y: number }): Promise<{ x: number; y: number }> {
-  const fit = await page.evaluate(() => __engine_core.engine.stage.fitTo(innerWidth, innerHeight));
-  return { x: fit.offsetX + p.x * fit.scaleX, y: fit.offsetY + p.y * fit.scaleY };
-}
-
-async function centerOf(page: Page, url: string, name: string): Promise<{ x: number; y: number }> {
-  const p = await page.evaluate(([u, n]) => {
-    const node = __node(u!, n!);
-    return node && node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
-  }, [url, name]);
-  if (!p) throw new Error(`no node ${name} in ${url}`);
-  return toWindow(page, p);
-}
-
-async function clickNode(page: Page, url: string, name: string): Promise<void> {
-  const p = await centerOf(page, url, name);
-  await page.mouse.click(p.x, p.y);
-}
-
-async function shoot(page: Page, name: string): Promise<Uint8Array> {
-  const png = await page.screenshot();
-  mkdirSync("test-results", { recursive: true });
-  writeFileSync(path.join("test-results", name), png);
-  return png;
-}
-
 /** Mean colours of a 4 x 4 grid over the node's box in a screenshot: a picture's fingerprint. */
 async function fingerprint(page: Page, png: Uint8Array, url: string, name: string): Promise<number[]> {
   const box = await page.evaluate(([u, n]) => {
     const node = __node(u!, n!)!;
     return [node.localToGlobal({ x: 0, y: 0 }), node.localToGlobal({ x: node.width, y: node.height })];
   }, [url, name]);
-  const dpr = await page.evaluate(() => devicePixelRatio);
-  const [a, b] = [await toWindow(page, box[0]!), await toWindow(page, box[1]!)];
-  const { width, data, channels } = decode(png);
+  const map = await stageMap(page);
+  const [a, b] = [map.toWindow(box[0]!), map.toWindow(box[1]!)];
+  const shot = picture(png);
   const cells: number[] = [];
   for (let gy = 0; gy < 4; gy++)
     for (let gx = 0; gx < 4; gx++) {
@@ -106,8 +45,8 @@ async function fingerprint(page: Page, png: Uint8Array, url: string, name: strin
       let count = 0;
       for (let y = a.y + ((b.y - a.y) * gy) / 4; y < a.y + ((b.y - a.y) * (gy + 1)) / 4; y += 2)
         for (let x = a.x + ((b.x - a.x) * gx) / 4; x < a.x + ((b.x - a.x) * (gx + 1)) / 4; x += 2) {
-          const i = (Math.floor(y * dpr) * width + Math.floor(x * dpr)) * channels;
-          for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
+          const pixel = shot.at(x * map.dpr, y * map.dpr);
+          for (let c = 0; c < 3; c++) sum[c]! += pixel[c]!;
           count++;
         }
       cells.push(...sum.map((s) => s / count));
@@ -136,20 +75,11 @@ async function iconShown(page: Page): Promise<void> {
 }
 
 describe("the player's journey", () => {
-  let browser: Browser;
-  let server: StaticServer;
-
-  beforeAll(async () => {
-    if (!existsSync(path.join(distDir, "images/MainUI/home_img.png"))) throw new Error("dist/ is not built with its pictures: run `npm run build` first.");
-    [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-  });
-  afterAll(async () => {
-    await Promise.all([browser?.close(), server?.close()]);
-  });
+  const suite = browserSuite("images/MainUI/home_img.png");
 
   it("boot, the menu's carousel both ways, play, a mode's stage, a dressed performer, and home to the first row", async () => {
     let releaseMenu!: () => void;
-    const game = await openGame(browser, server.url, {
+    const game = await openGame(suite.browser, suite.server.url, {
       prepare: async (page) => {
         await page.addInitScript(pageHelpers);
         await page.addInitScript(seenNotice, SDKConfig.GameVersion);
@@ -202,12 +132,13 @@ describe("the player's journey", () => {
 
       // Drag the first icon onto the first performer.
       const spots = await page.evaluate(() => {
-        const stage = __page<{ IconList: Node[] }>("gameui/GamingMode2UI.scene")!;
+        const stage = __page<{ IconList: SceneNode[] }>("gameui/GamingMode2UI.scene")!;
         const icon = stage.IconList[0]!;
         const stand = __node("gameui/GamingMode2UI.scene", "g1_human")!.children[0]!.children[0]!.children[1]!;
         return [icon.localToGlobal({ x: icon.width / 2, y: icon.height / 2 }), stand.localToGlobal({ x: stand.width / 2, y: stand.height / 2 })];
       });
-      const [from, to] = [await toWindow(page, spots[0]!), await toWindow(page, spots[1]!)];
+      const { toWindow } = await stageMap(page);
+      const [from, to] = [toWindow(spots[0]!), toWindow(spots[1]!)];
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
       await page.mouse.move(to.x, to.y, { steps: 12 });
@@ -246,7 +177,7 @@ describe("the player's journey", () => {
   it("a new player of a Page build goes from LoadingUI through the menu straight into the first mode", async () => {
     let releaseMenu!: () => void;
     let releaseStage!: () => void;
-    const game = await openGame(browser, server.url, {
+    const game = await openGame(suite.browser, suite.server.url, {
       prepare: async (page) => {
         await page.addInitScript(pageHelpers);
         releaseMenu = await hold(page, "gameui/MainUI.json");

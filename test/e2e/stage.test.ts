@@ -1,13 +1,11 @@
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { decode } from "fast-png";
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { StaticServer } from "../../scripts/static-server.js";
 import { ClipsWithoutAssets, ModeRows, type ModeInfo } from "../../src/GameUI/GameModeData.js";
-import { distDir, launchBrowser, openGame, serveDist, type GamePage } from "./harness.js";
-
-const resultsDir = path.resolve(distDir, "../test-results");
+import { distDir, openGame, type GamePage } from "./harness.js";
+import { browserSuite, frames, shoot, stageMap, type StageMap } from "./pageTools.js";
 
 /** Icon slots dropped in each mode (none of a clip without files): the first three on performers 0, 4 and 6. */
 const FirstDrops: [slot: number, performer: number][] = [[0, 0], [7, 4], [12, 6]];
@@ -36,7 +34,7 @@ interface LoopStart {
 function installStageProbe(): void {
   type Node = { width: number; height: number; destroyed: boolean; children: Node[]; localToGlobal(p: { x: number; y: number }): { x: number; y: number } };
   type Core = {
-    engine: { scenes: { opened: { url: string; components: object[] }[] }; stage: { fitTo(w: number, h: number): { scaleX: number; offsetX: number; offsetY: number } } };
+    engine: { scenes: { opened: { url: string; components: object[] }[] } };
     WebAudioBackend: new () => { start(r: unknown): { stop(at?: number): void }; currentTime(): number };
     useSoundBackend(b: unknown): void;
   };
@@ -82,7 +80,6 @@ function installStageProbe(): void {
     __probe: {
       starts,
       stagePage,
-      fit: () => core.engine.stage.fitTo(window.innerWidth, window.innerHeight),
       openUrls: () => core.engine.scenes.opened.map((s) => s.url),
       nodeBox: (name: string) => {
         for (const scene of core.engine.scenes.opened) {
@@ -121,7 +118,6 @@ type Probe = ReturnType<typeof probeType>;
 function probeType() {
   return {} as {
     starts: LoopStart[];
-    fit(): { scaleX: number; offsetX: number; offsetY: number };
     openUrls(): string[];
     nodeBox(name: string): Box | undefined;
     iconSlotBox(k: number): Box;
@@ -144,7 +140,7 @@ interface Raster {
   height: number;
   data: Uint8Array;
 }
-function rasterOf(png: Buffer): Raster {
+function rasterOf(png: Uint8Array): Raster {
   const image = decode(png);
   const channels = image.channels;
   const data = new Uint8Array(image.width * image.height * 4);
@@ -201,34 +197,26 @@ function differingPixels(a: Raster, b: Raster): number {
 }
 
 describe("mode stages in the browser", () => {
-  let browser: Browser;
-  let server: StaticServer;
+  const suite = browserSuite("index.html", "images/GamingMode1/onicon/1.png");
   let game: GamePage;
   let page: Page;
   /** design pixels to window (CSS) pixels and to screenshot pixels */
-  let fit: { scaleX: number; offsetX: number; offsetY: number };
-  let dpr: number;
+  let map: StageMap;
 
-  const toWindow = (p: { x: number; y: number }) => ({ x: fit.offsetX + p.x * fit.scaleX, y: fit.offsetY + p.y * fit.scaleX });
   const toShot = (b: Box): Box => {
-    const w = toWindow(b);
-    return { x: w.x * dpr, y: w.y * dpr, width: b.width * fit.scaleX * dpr, height: b.height * fit.scaleX * dpr };
+    const s = map.toShot(b);
+    return { x: s.x, y: s.y, width: b.width * map.scaleX * map.dpr, height: b.height * map.scaleY * map.dpr };
   };
-  const centre = (b: Box) => toWindow({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  const centre = (b: Box) => map.toWindow({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
   const shot = async () => rasterOf(await page.screenshot());
   const region = async (b: Box) => {
     const s = toShot(b);
-    return rasterOf(await page.screenshot({ clip: { x: s.x / dpr, y: s.y / dpr, width: s.width / dpr, height: s.height / dpr } }));
+    return rasterOf(await page.screenshot({ clip: { x: s.x / map.dpr, y: s.y / map.dpr, width: s.width / map.dpr, height: s.height / map.dpr } }));
   };
   const click = async (b: Box) => {
     const c = centre(b);
     await page.mouse.click(c.x, c.y);
   };
-  const framesPass = (n: number) =>
-    page.evaluate((count) => new Promise<void>((done) => {
-      const step = (left: number) => (left <= 0 ? done() : requestAnimationFrame(() => step(left - 1)));
-      step(count);
-    }), n);
 
   /** Presses icon slot k, drags it in steps with the real mouse onto performer s and lets go. */
   async function drag(k: number, s: number, checkFollow = false): Promise<void> {
@@ -239,33 +227,27 @@ describe("mode stages in the browser", () => {
     const mid = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
     await page.mouse.move(mid.x, mid.y, { steps: 6 });
     if (checkFollow) {
-      await framesPass(2);
-      const at = toWindow(await probeWith(page, (p, i) => p.iconAt(i), k));
+      await frames(page, 2);
+      const at = map.toWindow(await probeWith(page, (p, i) => p.iconAt(i), k));
       expect(Math.hypot(at.x - mid.x, at.y - mid.y)).toBeLessThan(1);
     }
     await page.mouse.move(to.x, to.y, { steps: 6 });
-    await framesPass(1);
+    await frames(page, 1);
     await page.mouse.up();
   }
 
   beforeAll(async () => {
-    if (!existsSync(path.join(distDir, "index.html"))) throw new Error("dist/ is not built: run `npm run build` first.");
-    if (!existsSync(path.join(distDir, "images/GamingMode1/onicon/1.png"))) throw new Error("dist/ holds no mode pictures: run `npm run build` (it runs `npm run assets`).");
-    mkdirSync(resultsDir, { recursive: true });
-    [browser, server] = await Promise.all([launchBrowser(), serveDist()]);
-    game = await openGame(browser, server.url);
+    game = await openGame(suite.browser, suite.server.url);
     page = game.page;
     await page.waitForFunction(() => {
       const core = (globalThis as unknown as { __engine_core?: { engine: { scenes: { opened: { url: string }[] } } } }).__engine_core;
       return core?.engine.scenes.opened.some((s) => s.url === "gameui/MainUI.scene");
     });
     await page.evaluate(installStageProbe);
-    fit = await probe(page, (p) => p.fit());
-    dpr = await page.evaluate(() => window.devicePixelRatio);
+    map = await stageMap(page);
   });
   afterAll(async () => {
     await game?.close();
-    await Promise.all([browser?.close(), server?.close()]);
   });
 
   const modes: ModeInfo[] = ModeRows.map((r) => r.Mode);
@@ -298,11 +280,10 @@ describe("mode stages in the browser", () => {
     await click((await probe(page, (p) => p.nodeBox("main_play_Btn")))!);
     await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.ready(), undefined, { timeout: 30_000 });
     expect(await probe(page, (p) => p.openUrls())).toEqual([`gameui/${mode.Name}UI.scene`]);
-    await framesPass(3);
-    const empty = await page.screenshot({ path: path.join(resultsDir, `stage-${mode.Name}-empty.png`) });
-    const emptyShot = rasterOf(empty);
+    await frames(page, 3);
+    const emptyShot = rasterOf(await shoot(page, `stage-${mode.Name}-empty.png`));
     // the idle looks move too: a later picture of the empty stage tells what they change by themselves
-    await framesPass(20);
+    await frames(page, 20);
     const idleShot = await shot();
     const loopStarts = async () => (await probe(page, (p) => p.starts)).filter((l) => l.plays === 0);
     const loopsBefore = (await loopStarts()).length;
@@ -351,7 +332,7 @@ describe("mode stages in the browser", () => {
     const frameA = await region(standBox);
     let moved = 0;
     for (let tries = 0; tries < 8 && moved <= 50; tries++) {
-      await framesPass(4);
+      await frames(page, 4);
       moved = differingPixels(frameA, await region(standBox));
     }
     expect(moved).toBeGreaterThan(50);
@@ -363,14 +344,14 @@ describe("mode stages in the browser", () => {
     expect(colours.length, costume).toBeGreaterThan(0);
     const dark = colours.map((c) => c.map((v) => v * 0.6) as RGB);
     await click(standBox);
-    await framesPass(3);
+    await frames(page, 3);
     const muted = await region(standBox);
     const whole = { x: 0, y: 0, width: muted.width, height: muted.height };
     expect(countNear(muted, whole, dark, 14)).toBeGreaterThan(3 * countNear(muted, whole, colours, 14));
     await click(standBox);
-    await framesPass(3);
+    await frames(page, 3);
 
-    await page.screenshot({ path: path.join(resultsDir, `stage-${mode.Name}-full.png`) });
+    await shoot(page, `stage-${mode.Name}-full.png`);
     expect(game.pageErrors.map(String)).toEqual([]);
 
     await click((await probe(page, (p) => p.nodeBox("gm_home_Btn")))!);
