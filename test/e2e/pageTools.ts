@@ -1,4 +1,4 @@
-import { decode } from "fast-png";
+import { convertIndexedToRgb, decode } from "fast-png";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -101,7 +101,12 @@ export interface Picture {
 
 /** A PNG's pixels, read at any point of its own pixel grid. */
 export function picture(png: Uint8Array): Picture {
-  const { width, height, data, channels } = decode(png);
+  const decoded = decode(png);
+  // The package's pictures are palette PNGs: resolve indices to colours first.
+  const rgb = decoded.palette ? convertIndexedToRgb(decoded) : decoded.data;
+  const { width, height } = decoded;
+  const channels = decoded.palette ? rgb.length / (width * height) : decoded.channels;
+  const data = rgb;
   return {
     width,
     height,
