@@ -37,7 +37,8 @@ export default async function bootBench({ browser, distUrl }: BenchContext): Pro
       "boot / empty page": (median(boot) / Math.max(1, median(empty))).toFixed(1),
       "game bundle gzip (kB)": kb(gzipSize(path.join(distDir, "js/bundle.js"))),
       "engine libs gzip (kB)": kb(["engine-core", "engine-ui", "engine-3d"].reduce((s, n) => s + gzipSize(path.join(distDir, `libs/${n}.js`)), 0)),
-      "main package gzip (kB)": kb(mainPackageGzip()),
+      "main package gzip (kB)": kb(packageGzip((file) => !isModePicture(file))),
+      "mode pictures gzip (kB)": kb(packageGzip(isModePicture)),
     };
   } finally {
     rmSync(path.join(distDir, emptyPage), { force: true });
@@ -50,14 +51,18 @@ function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** Every file the page loads from the package, remote zip packages and source maps left out, each gzipped. */
-function mainPackageGzip(): number {
+/** A mode's own pictures ship in its sub-package or remote zip on a host, not in the main package. */
+const isModePicture = (file: string) => /^images\/GamingMode\d+\//.test(file);
+
+/** The package files that `keep` selects, each gzipped; remote zips and source maps left out. */
+function packageGzip(keep: (file: string) => boolean): number {
   let total = 0;
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const full = path.join(dir, name);
+      const file = path.relative(distDir, full).split(path.sep).join("/");
       if (statSync(full).isDirectory()) walk(full);
-      else if (!name.endsWith(".map") && !name.endsWith(".zip")) total += gzipSize(full);
+      else if (!name.endsWith(".map") && !name.endsWith(".zip") && keep(file)) total += gzipSize(full);
     }
   };
   walk(distDir);
