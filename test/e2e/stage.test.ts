@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
-import { decode } from "fast-png";
+import { convertIndexedToRgb, decode } from "fast-png";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ClipsWithoutAssets, ModeRows, type ModeInfo } from "../../src/GameUI/GameModeData.js";
@@ -142,11 +142,13 @@ interface Raster {
 }
 function rasterOf(png: Uint8Array): Raster {
   const image = decode(png);
-  const channels = image.channels;
+  // The package's pictures are palette PNGs: resolve indices to colours first.
+  const pixels = image.palette ? convertIndexedToRgb(image) : image.data;
+  const channels = pixels.length / (image.width * image.height);
   const data = new Uint8Array(image.width * image.height * 4);
   for (let i = 0; i < image.width * image.height; i++) {
-    for (let c = 0; c < 3; c++) data[i * 4 + c] = Number(image.data[i * channels + (channels >= 3 ? c : 0)]);
-    data[i * 4 + 3] = channels === 4 || channels === 2 ? Number(image.data[i * channels + channels - 1]) : 255;
+    for (let c = 0; c < 3; c++) data[i * 4 + c] = Number(pixels[i * channels + (channels >= 3 ? c : 0)]);
+    data[i * 4 + 3] = channels === 4 || channels === 2 ? Number(pixels[i * channels + channels - 1]) : 255;
   }
   return { width: image.width, height: image.height, data };
 }
