@@ -79,6 +79,7 @@ window.scene = {
   clicks,
   gestures: () => gestures,
   showStats: () => engine.showStats(),
+  engine,
   frames,
   ready: (async () => {
     const kind = await engine.renderer.ready;
@@ -244,6 +245,23 @@ describe.each(cases)("stage drawn by pixi: $name", ({ query, expectKind, ...opti
     expect(Math.abs(x - 600) + Math.abs(y - 1075)).toBeLessThan(3);
     // the audio hook runs at each press and release, wherever they land
     expect(gestures).toBe(4);
+  });
+
+  it("names the node under a press while debugging, and alerts uncaught errors when asked", async () => {
+    const { page, consoleMessages } = game;
+    const fit = fitOf(viewport.width, viewport.height);
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await page.evaluate("window.scene.engine.debug = true; window.scene.engine.alertOnError = true");
+    await page.mouse.click(...toScreen(fit, 600, 1075));
+    await page.evaluate("setTimeout(() => { throw new Error('boom'); }); new Promise((r) => setTimeout(r, 50))");
+    await page.evaluate("window.scene.engine.debug = false; window.scene.engine.alertOnError = false");
+    expect(consoleMessages.some((m) => m.type === "debug" && m.text.includes("pointer down at") && m.text.includes("stage >"))).toBe(true);
+    expect(dialogs).toEqual(["Error: Uncaught Error: boom"]);
+    game.pageErrors.length = 0;
   });
 
   it("follows a window resize with a new fit", async () => {

@@ -2,6 +2,7 @@ import { autoDetectRenderer, Container, type Renderer as PixiRendererInstance } 
 import type { Engine, Point, Renderer, StageFit } from "../core/index.js";
 import type { SyncContext } from "./content.js";
 import { FrameTicker } from "./frame-ticker.js";
+import { alertGlobalErrors } from "./global-errors.js";
 import { PointerInput } from "./pointer-input.js";
 import { StatsOverlay } from "./stats-overlay.js";
 import { cropPicture, decodePicture, freePicture } from "./textures.js";
@@ -55,6 +56,7 @@ export class PixiRenderer implements Renderer {
   private bgColor = "";
   private frameMs = 0;
   private destroyed = false;
+  private readonly stopAlerts: () => void;
 
   constructor(
     private readonly engine: Engine,
@@ -72,6 +74,7 @@ export class PixiRenderer implements Renderer {
       engine.frame(ms);
     });
     this.ticker.start();
+    this.stopAlerts = alertGlobalErrors(engine);
   }
 
   /** nodes that have display objects, for leak checks */
@@ -98,6 +101,7 @@ export class PixiRenderer implements Renderer {
     if (this.destroyed) return;
     this.destroyed = true;
     this.ticker.stop();
+    this.stopAlerts();
     this.input?.destroy();
     this.tree.destroy();
     this.stats?.destroy();

@@ -1,4 +1,4 @@
-import type { Engine, Point } from "../core/index.js";
+import { hitTest, type Engine, type Node, type Point } from "../core/index.js";
 
 let gestureHook: (() => void) | null = null;
 
@@ -17,6 +17,7 @@ export class PointerInput {
   private readonly handlers: Record<string, PointerHandler> = {
     pointerdown: (e, at) => {
       gestureHook?.();
+      if (this.engine.debug) console.debug("pointer down at", at, "on", pathOf(hitTest(this.engine.stage, at.x, at.y)));
       this.engine.stage.pointer.down(at.x, at.y, e.pointerId);
     },
     pointermove: (e, at) => this.engine.stage.pointer.move(at.x, at.y, e.pointerId),
@@ -45,4 +46,11 @@ export class PointerInput {
     const rect = this.canvas.getBoundingClientRect();
     this.handlers[pe.type]?.(pe, this.toDesign(pe.clientX - rect.left, pe.clientY - rect.top));
   };
+}
+
+/** The debug aid's view of a node: its names from the root down. */
+function pathOf(node: Node | undefined): string {
+  const names: string[] = [];
+  for (let n = node ?? null; n; n = n.parent) names.unshift(n.name || n.constructor.name);
+  return names.join(" > ");
 }
