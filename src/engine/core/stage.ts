@@ -24,7 +24,8 @@ export class Stage extends Node implements ScriptHost {
   alignV: AlignV = "top";
   bgColor = "#000000";
   readonly pointer = new PointerDispatcher(this);
-  private scripts: Script[] = [];
+  /** scripts of the nodes on stage, in the order they arrived (a Set keeps order and makes leaving cheap) */
+  private readonly scripts = new Set<Script>();
 
   constructor(width: number, height: number) {
     super();
@@ -43,22 +44,21 @@ export class Stage extends Node implements ScriptHost {
   }
 
   attachScript(script: Script): void {
-    if (!this.scripts.includes(script)) this.scripts.push(script);
+    this.scripts.add(script);
   }
   detachScript(script: Script): void {
-    const i = this.scripts.indexOf(script);
-    if (i >= 0) this.scripts.splice(i, 1);
+    this.scripts.delete(script);
   }
 
   /** Runs start (once) and update on every script of the nodes on stage. */
   updateScripts(): void {
-    for (const s of this.scripts.slice()) {
-      if (s.destroyed || !this.scripts.includes(s)) continue;
+    for (const s of [...this.scripts]) {
+      if (s.destroyed || !this.scripts.has(s)) continue;
       if (!s.started) {
         s.started = true;
         s.onStart();
       }
-      if (!s.destroyed && this.scripts.includes(s)) s.onUpdate();
+      if (!s.destroyed && this.scripts.has(s)) s.onUpdate();
     }
   }
 
