@@ -3,27 +3,22 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { engine, registerClass, storage, useFileSource, type Scene } from "../../src/engine/core/index.js";
 import { Box, Image, ProgressBar } from "../../src/engine/ui/index.js";
-import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { MainUIMessage } from "../../src/framework/MainUIMessage.js";
 import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
 import { RemoteSubZipData } from "../../src/framework/SubZipData.js";
-import { Tween, TweenLoop } from "../../src/framework/Tween.js";
 import { UIPage } from "../../src/framework/UIPage.js";
 import { LoadingUICtr } from "../../src/GameUI/LoadingUICtr.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { StartupStep } from "../../src/GameUI/StartupStep.js";
 import type { HostRuntime, LoadSubpackageOptions } from "../../src/host/index.js";
-import { PlatformService } from "../../src/platform/PlatformService.js";
-import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
-import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { installHost } from "../host/NodeHostRuntime.js";
 import { InstallerWorld, openRemoteStore, zipOf, type RemoteStore } from "../host/packageFixture.js";
 import { freshEngine, settle } from "../support/headless.js";
-import { probeScene, screenFiles } from "../support/screenFiles.js";
+import { probeScene, screenFiles, startGameContext } from "../support/screenFiles.js";
 
 const stageNames = ["GamingMode1", "GamingMode2", "GamingMode3", "GamingMode4", "GamingMode6", "GamingMode7"];
 
@@ -45,13 +40,7 @@ function packageWithProbeStages(): void {
 
 /** The game context with its real managers, started afresh on the current engine and host. */
 async function startContext(): Promise<void> {
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
-  GameContext.SdkClass = PlatformService;
-  GameContext.IsInit = false;
-  await GameContext.Init();
-  const loop = new TweenLoop();
-  GameContext.tween = <T extends object>(target: T) => new Tween(target, loop);
-  MainUICtr.ModeList.length = 0;
+  await startGameContext();
   StartupStep.IsInit = false;
   StageProbe.opened = [];
 }

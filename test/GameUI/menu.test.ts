@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { engine, registerClass, useFileSource, type Node, type Scene } from "../../src/engine/core/index.js";
 import type { Image } from "../../src/engine/ui/index.js";
-import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { MainUIMessage } from "../../src/framework/MainUIMessage.js";
 import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
-import { Tween, TweenLoop } from "../../src/framework/Tween.js";
 import { UIPage } from "../../src/framework/UIPage.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
-import { PlatformService } from "../../src/platform/PlatformService.js";
-import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
-import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { freshEngine, settle } from "../support/headless.js";
-import { probeScene, screenFiles } from "../support/screenFiles.js";
+import { probeScene, screenFiles, startGameContext } from "../support/screenFiles.js";
 
 /** Stands in for the stages and for the screens that open on top of the menu. */
 class ProbePage extends UIPage {
@@ -40,13 +35,7 @@ beforeEach(async () => {
   freshEngine();
   useFileSource(screenFiles(probes));
 
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
-  GameContext.SdkClass = PlatformService;
-  GameContext.IsInit = false;
-  await GameContext.Init();
-  const loop = new TweenLoop();
-  GameContext.tween = <T extends object>(target: T) => new Tween(target, loop);
-  MainUICtr.ModeList.length = 0;
+  await startGameContext();
   ProbePage.opened = [];
 
   // Ad chains and the sidebar check answer only when the test says so: the menu must not wait for them.

@@ -2,13 +2,14 @@ import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { diskSource, engine, Handler, Node, Prefab, refreshRuntime, useFileSource } from "../../src/engine/core/index.js";
+import { engine, Handler, Node, Prefab, refreshRuntime } from "../../src/engine/core/index.js";
 import { Sprite3D, Vector3 } from "../../src/engine/d3/index.js";
 import { Image } from "../../src/engine/ui/index.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { PrefabCtr } from "../../src/framework/PrefabCtr.js";
 import { PrefabInstance } from "../../src/framework/PrefabInstance.js";
 import { PrefabKind } from "../../src/framework/PrefabKind.js";
+import { settle, useRecordedDisk } from "../support/headless.js";
 
 const dir = mkdtempSync(join(tmpdir(), "prefab-"));
 function fixture(path: string, content: unknown): void {
@@ -35,16 +36,12 @@ fixture("res/assets/Prefab/Conventional/Hero.lh.json", {
 
 /** Every file read, so tests can tell a retry from a cached answer. */
 const reads: string[] = [];
-/** Lets every pending promise callback run. */
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let ctr: PrefabCtr;
 let warn: MockInstance<typeof console.warn>;
 beforeEach(() => {
   engine.reset();
-  const disk = diskSource(dir);
-  reads.length = 0;
-  useFileSource({ readBinary: (url) => (reads.push(url), disk.readBinary(url)) });
+  useRecordedDisk(dir, reads);
   ctr = new PrefabCtr();
   ctr.Init();
   GameContext.prefabCtr = ctr;
@@ -99,13 +96,13 @@ describe("UI prefab instances and counts", () => {
   });
 
   it("a parent destroyed while the prefab loads: the instance is destroyed, its count given back, the caller never resumes", async () => {
-    await engine.loader.load("prefab/Icon.json"); // the rest of the load then settles within one flush
+    await engine.loader.load("prefab/Icon.json"); // the rest of the load then settles within one settle
     const given = vi.spyOn(ctr, "DestroyInstance");
     const parent = new Node();
     let resumed = false;
     void ctr.InstanceUIPrefab(PrefabKind.Icon, parent, { x: 1, y: 1 }).then(() => (resumed = true));
     parent.destroy();
-    await flush();
+    await settle();
     expect(given).toHaveBeenCalledTimes(1);
     const [name, node] = given.mock.calls[0]!;
     expect([name, node?.destroyed, node?.parent]).toEqual(["Icon", true, null]);

@@ -2,13 +2,14 @@ import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { diskSource, engine, Node, useFileSource } from "../../src/engine/core/index.js";
+import { engine, Node } from "../../src/engine/core/index.js";
 import { Scene3D } from "../../src/engine/d3/index.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { PrefabCtr } from "../../src/framework/PrefabCtr.js";
 import { Scene3DCtr } from "../../src/framework/Scene3DCtr.js";
 import { Scene3DScript } from "../../src/framework/Scene3DScript.js";
 import { UIPage } from "../../src/framework/UIPage.js";
+import { useRecordedDisk } from "../support/headless.js";
 
 const dir = mkdtempSync(join(tmpdir(), "scene3d-"));
 function fixture(path: string, json: unknown): void {
@@ -38,9 +39,7 @@ let ctr: Scene3DCtr;
 let warn: MockInstance<typeof console.warn>;
 beforeEach(() => {
   engine.reset();
-  const disk = diskSource(dir);
-  reads.length = 0;
-  useFileSource({ readBinary: (url) => (reads.push(url), disk.readBinary(url)) });
+  useRecordedDisk(dir, reads);
   GameContext.prefabCtr = new PrefabCtr();
   GameContext.prefabCtr.Init();
   ctr = new Scene3DCtr();

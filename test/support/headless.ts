@@ -28,5 +28,12 @@ export function writeScene(root: string, name: string, script: string, child: No
   writeFile(root, `gameui/${name}.json`, JSON.stringify(desc));
 }
 
+/** Reads the folder from disk and notes every url read, so a test can tell a retry from a cached answer. */
+export function useRecordedDisk(root: string, reads: string[]): void {
+  const disk = diskSource(root);
+  reads.length = 0;
+  useFileSource({ readBinary: (url) => (reads.push(url), disk.readBinary(url)) });
+}
+
 /** Settles pending promise continuations (file reads resolve on the I/O queue, not in microtasks). */
 export const settle = () => new Promise<void>((r) => setImmediate(r));

@@ -2,6 +2,13 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { FileSource } from "../../src/engine/core/index.js";
+import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
+import { GameContext } from "../../src/framework/GameContext.js";
+import { Tween, TweenLoop } from "../../src/framework/Tween.js";
+import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
+import { PlatformService } from "../../src/platform/PlatformService.js";
+import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
+import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
 
 const gameuiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/gameui");
 /** The repo's scene files, read once: every read in a test then settles without real I/O. */
@@ -30,4 +37,18 @@ export function screenFiles(probes: Record<string, string>): FileSource {
       return key.endsWith(".png") ? pngHeader(100, 100) : undefined;
     },
   };
+}
+
+/**
+ * The game context with its real managers, started afresh on the current engine and host; its
+ * tweens run on a loop of their own and the mode list starts empty, as at a program's start.
+ */
+export async function startGameContext(): Promise<void> {
+  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+  GameContext.SdkClass = PlatformService;
+  GameContext.IsInit = false;
+  await GameContext.Init();
+  const loop = new TweenLoop();
+  GameContext.tween = <T extends object>(target: T) => new Tween(target, loop);
+  MainUICtr.ModeList.length = 0;
 }
