@@ -6,6 +6,8 @@ import type { SubZipData, ZipFailure, ZipStep } from "./SubZipData.js";
 
 type PackDone = (pack: SubZipData) => void;
 type PackFailed = (failure: ZipFailure) => void;
+/** Starts one package's host call; it reports back through `ok` or `fail`. */
+type PackCall = (pack: SubZipData, ok: () => void, fail: (errMsg: string) => void) => void;
 
 /**
  * Files of every installed package, relative to the cache folder, by `zipName`. Packages share
@@ -135,35 +137,28 @@ export class SubZipCtr {
     onEach?: (pack: SubZipData, tempFilePath: string) => void,
     onFail?: PackFailed,
   ): void {
-    let downloaded = 0;
-    this.DownRemoteCurrPro = 0;
     const download = this.mChannelHandler?.downloadFile;
-    for (const pack of packs) {
-      if (!download) {
-        console.warn("SubZipCtr: the host cannot download files");
-        onFail?.({ pack, step: "download", errMsg: "downloadFile unavailable" });
-        continue;
-      }
-      download.call(this.mChannelHandler, {
-        url: this.GetRemotePath(pack),
-        success: (res) => {
-          if (res.statusCode !== 200) {
-            console.log(res.statusCode === 404 ? Lines.notFound + pack.name : Lines.download + pack.name + Lines.failure + res.statusCode);
-            onFail?.({ pack, step: "download", errMsg: `statusCode ${res.statusCode}` });
-            return;
-          }
-          console.log(Lines.download + pack.name + Lines.success);
-          onEach?.(pack, res.tempFilePath);
-          downloaded += 1;
-          this.DownRemoteCurrPro = downloaded;
-          if (downloaded === packs.length) onAllDone?.();
-        },
-        fail: (err) => {
-          console.log(Lines.download + pack.name + Lines.failure);
-          onFail?.({ pack, step: "download", errMsg: err.errMsg });
-        },
-      });
-    }
+    const start: PackCall | undefined =
+      download &&
+      ((pack, ok, fail) =>
+        download.call(this.mChannelHandler, {
+          url: this.GetRemotePath(pack),
+          success: (res) => {
+            if (res.statusCode !== 200) {
+              console.log(res.statusCode === 404 ? Lines.notFound + pack.name : Lines.download + pack.name + Lines.failure + res.statusCode);
+              fail(`statusCode ${res.statusCode}`);
+              return;
+            }
+            console.log(Lines.download + pack.name + Lines.success);
+            onEach?.(pack, res.tempFilePath);
+            ok();
+          },
+          fail: (err) => {
+            console.log(Lines.download + pack.name + Lines.failure);
+            fail(err.errMsg);
+          },
+        }));
+    this.CallPerPack(packs, "download", start, (n) => (this.DownRemoteCurrPro = n), onAllDone, onFail);
   }
 
   SaveZipFile(pack: SubZipData, tempFilePath: string, ok?: PackDone, fail?: PackFailed): void {
@@ -183,29 +178,54 @@ export class SubZipCtr {
   }
 
   LoadSubpackages(packs: SubZipData[], onAllDone?: () => void, onEach?: PackDone, onFail?: PackFailed): void {
-    let loaded = 0;
-    this.SubpackageCurrPro = 0;
     const load = this.mChannelHandler?.loadSubpackage;
+    const start: PackCall | undefined =
+      load &&
+      ((pack, ok, fail) =>
+        load.call(this.mChannelHandler, {
+          name: pack.subName,
+          success: () => {
+            console.log(Lines.subpackage + pack.name + Lines.success);
+            onEach?.(pack);
+            ok();
+          },
+          fail: (err) => {
+            console.log(Lines.subpackage + pack.name + Lines.failure);
+            fail(err.errMsg);
+          },
+        }));
+    this.CallPerPack(packs, "subpackage", start, (n) => (this.SubpackageCurrPro = n), onAllDone, onFail);
+  }
+
+  /**
+   * One host call per package, all at once: successes are counted into `count` and `onAllDone`
+   * runs when every call succeeded; a failure, or a host without the call, goes to `onFail`.
+   */
+  private CallPerPack(
+    packs: SubZipData[],
+    step: ZipStep,
+    start: PackCall | undefined,
+    count: (n: number) => void,
+    onAllDone?: () => void,
+    onFail?: PackFailed,
+  ): void {
+    let succeeded = 0;
+    count(0);
     for (const pack of packs) {
-      if (!load) {
-        console.warn("SubZipCtr: the host cannot load sub-packages");
-        onFail?.({ pack, step: "subpackage", errMsg: "loadSubpackage unavailable" });
+      if (!start) {
+        console.warn(`SubZipCtr: the host cannot do the ${step} step`);
+        onFail?.({ pack, step, errMsg: `${step} unavailable on this host` });
         continue;
       }
-      load.call(this.mChannelHandler, {
-        name: pack.subName,
-        success: () => {
-          console.log(Lines.subpackage + pack.name + Lines.success);
-          onEach?.(pack);
-          loaded += 1;
-          this.SubpackageCurrPro = loaded;
-          if (loaded === packs.length) onAllDone?.();
+      start(
+        pack,
+        () => {
+          succeeded += 1;
+          count(succeeded);
+          if (succeeded === packs.length) onAllDone?.();
         },
-        fail: (err) => {
-          console.log(Lines.subpackage + pack.name + Lines.failure);
-          onFail?.({ pack, step: "subpackage", errMsg: err.errMsg });
-        },
-      });
+        (errMsg) => onFail?.({ pack, step, errMsg }),
+      );
     }
   }
 
