@@ -56,6 +56,7 @@ export class GamingModeUICtr extends UIPage {
   override onClosed(): void {
     GameContext.sdk.RemoveShowHandler(this);
     GameContext.soundManager.StopAllSound();
+    for (const name of this.LoopNames()) GameContext.soundManager.ReleaseSound(name);
     this.RunAd(AdKey.CloseGame);
   }
 
@@ -71,6 +72,8 @@ export class GamingModeUICtr extends UIPage {
     this.GameMode = mode;
     if (mode.Remote) this.Path = GameContext.assetsCtr.GetCachePath();
     this.InitMusicClip();
+    // decoded while the player looks at the tray, so a drop sounds with the shortest lead
+    for (const name of this.LoopNames()) GameContext.soundManager.LoadSound(name);
     void this.InitIcon();
     this.InitHuman();
   }
@@ -245,6 +248,18 @@ export class GamingModeUICtr extends UIPage {
   gm_home_BtnClickEvent(): void {
     void GameContext.uiController.OpenSceneUICloseOther(SceneUrl.MainUI);
     this.RunAd(AdKey.ClickHome);
+  }
+
+  /** The sound names of the mode's tray clips; none before the mode is known. */
+  private LoopNames(): string[] {
+    const mode = this.GameMode;
+    if (!mode) return [];
+    const names: string[] = [];
+    for (let id = 1; id <= mode.MusicCount; id++) {
+      const clip = this.MusicClipMap.get(id);
+      if (clip) names.push(ClipSoundName(mode, clip));
+    }
+    return names;
   }
 
   /** The clip that performer slot s plays, if it plays. */
