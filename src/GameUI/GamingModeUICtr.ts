@@ -72,8 +72,6 @@ export class GamingModeUICtr extends UIPage {
     this.GameMode = mode;
     if (mode.Remote) this.Path = GameContext.assetsCtr.GetCachePath();
     this.InitMusicClip();
-    // decoded while the player looks at the tray, so a drop sounds with the shortest lead
-    for (const name of this.LoopNames()) GameContext.soundManager.LoadSound(name);
     void this.InitIcon();
     this.InitHuman();
   }
@@ -141,6 +139,8 @@ export class GamingModeUICtr extends UIPage {
     if (!clip || this.PlayMusicClip.includes(clip)) return;
     if (this.SelectIconIndex !== -1) this.UpdateIcon();
     this.SelectIconIndex = k;
+    // decoded while the icon is dragged, so that the drop sounds with the shortest lead
+    GameContext.soundManager.LoadSound(ClipSoundName(this.GameMode, clip));
     this.RunAd(AdKey.PickIcon);
   }
 

@@ -198,7 +198,7 @@ describe("the stage's loops", () => {
     expect(backend.voices).toHaveLength(voices);
   });
 
-  it("keeps at most one mode's loops decoded over a visit of every mode, and none back on the menu", async () => {
+  it("holds the loops of the open stage only, over a visit of every mode, and none back on the menu", async () => {
     // loops of different lengths per mode, so that a mode's leftovers would show in the count
     const modes = ModeRows.map((r) => r.Mode);
     const soundFrames = Object.fromEntries(
@@ -219,8 +219,8 @@ describe("the stage's loops", () => {
         await until(() => page.IconList.length === page.MusicClips.length && page.MusicClips.length > 0);
       }
       for (let s = 0; s < 7; s++) dropOn(page, s, s);
-      const own = mode.MusicCount * (m + 1) * RATE * 4;
-      // the tray's loops are decoded ahead, and only this mode's are held beside the button click
+      const own = 7 * (m + 1) * RATE * 4;
+      // the dropped loops, decoded from the icon's press on, are all that is held beside the button click
       await until(() => sound.decodedBytes() >= own + click);
       expect(sound.decodedBytes(), `on the stage of ${mode.Name}`).toBe(own + click);
       tap(page.GetUIByName("gm_home_Btn")!);
