@@ -328,12 +328,13 @@ describe("mode stages in the browser", () => {
       expect(dressed, `performer ${s} wears ${skin}`).toBeGreaterThan(Math.max(1500, 3 * idle));
     }
 
-    // and moves: its picture changes with its frame (a few pictures, as one may fall on the same frame)
+    // and moves: its picture changes with its frame (many pictures, as one may fall on the same
+    // frame, and a loaded machine draws few frames while the costume's later pictures load)
     const [, watched] = all[0]!;
     const standBox = await probeWith(page, (p, i) => p.standBox(i), watched);
     const frameA = await region(standBox);
     let moved = 0;
-    for (let tries = 0; tries < 8 && moved <= 50; tries++) {
+    for (let tries = 0; tries < 60 && moved <= 50; tries++) {
       await frames(page, 4);
       moved = differingPixels(frameA, await region(standBox));
     }
