@@ -5,8 +5,10 @@ import { pathToFileURL } from "node:url";
 import { engineGlobalsPlugin } from "./engine-globals-plugin.js";
 import { layeringFaults } from "./layering.js";
 import { nodeBuiltinsPlugin } from "./node-builtins-plugin.js";
+import { pixiModulesPlugin } from "./pixi-modules-plugin.js";
 import { fileConfig, listFiles, versionManifest } from "./manifests.js";
 import { indexHtml } from "./page.js";
+import { bootPreloads } from "./preloads.js";
 import { sizeReport } from "./sizes.js";
 import { assetFolders, engineLibs, loadedScripts, startupScript, type ScriptTarget } from "./targets.js";
 
@@ -36,12 +38,13 @@ export async function buildDist({ root, distDir }: BuildDistOptions): Promise<st
       writeFileSync(file.path, file.contents);
     }
   }
-  writeFileSync(path.join(distDir, "index.html"), indexHtml);
   const assetFiles = copyAssets(root, distDir);
 
   writeJson(path.join(distDir, "fileconfig.json"), fileConfig(distDir, assetFiles));
   const versioned = listFiles(distDir).filter((file) => file !== "version.json");
-  writeJson(path.join(distDir, "version.json"), versionManifest(distDir, versioned));
+  const versions = versionManifest(distDir, versioned);
+  writeJson(path.join(distDir, "version.json"), versions);
+  writeFileSync(path.join(distDir, "index.html"), indexHtml(bootPreloads(distDir, versions)));
 
   const packer = path.join(root, "scripts/pack-remote.ts");
   if (existsSync(packer)) {
@@ -66,7 +69,7 @@ function bundle(root: string, distDir: string, target: ScriptTarget) {
     metafile: true,
     write: false,
     logLevel: "silent",
-    plugins: [nodeBuiltinsPlugin, engineGlobalsPlugin(root)],
+    plugins: [nodeBuiltinsPlugin, pixiModulesPlugin(root), engineGlobalsPlugin(root)],
     globalName: lib?.globalName,
     define: buildSettings(),
     // A host runtime may wrap each script in a function, so the lib's var is copied onto globalThis.
