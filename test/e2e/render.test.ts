@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pixiModulesPlugin } from "../../scripts/build/pixi-modules-plugin.js";
 import { startStaticServer, type StaticServer } from "../../scripts/static-server.js";
 import { launchBrowser, openGame, type GamePage } from "./harness.js";
 
@@ -186,6 +187,7 @@ beforeAll(async () => {
     outfile: path.join(pageDir, "page.js"),
     // the disk file source is for Node runs; the page reads over fetch
     external: ["node:*"],
+    plugins: [pixiModulesPlugin(root)],
     logLevel: "silent",
   });
   writeFileSync(path.join(pageDir, "index.html"), indexHtml);
