@@ -8,7 +8,7 @@ import { Tween, TweenLoop } from "../../src/framework/Tween.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
 import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
-import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
+import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
 
 const gameuiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/gameui");
 /** The repo's scene files, read once: every read in a test then settles without real I/O. */
@@ -44,7 +44,8 @@ export function screenFiles(probes: Record<string, string>): FileSource {
  * tweens run on a loop of their own and the mode list starts empty, as at a program's start.
  */
 export async function startGameContext(): Promise<void> {
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+  // Screens meet the facade as in a plain page: the platform layer is tested on its own.
+  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new SdkFacade({ host: undefined }), new PlimoSdk(), FacadeOperations);
   GameContext.SdkClass = PlatformService;
   GameContext.IsInit = false;
   await GameContext.Init();

@@ -1,0 +1,72 @@
+import type { HostCallbacks, HostRuntime } from "../../host/index.js";
+
+/** What the Douyin host's request passes to its success callback. */
+export interface HostRequestReply {
+  statusCode: number;
+  data: unknown;
+}
+
+export interface HostRequestOptions extends HostCallbacks<HostRequestReply> {
+  url: string;
+  method: "GET" | "POST";
+  dataType?: "json" | "text";
+  header?: Record<string, string>;
+  data?: unknown;
+  timeout?: number;
+}
+
+export interface LaunchOptions {
+  scene?: number | string;
+  query?: Record<string, unknown>;
+  extra?: Record<string, unknown>;
+}
+
+/** A host ad object: `show`, `hide` and `load` answer with promises, events through listeners. */
+export interface HostAd {
+  show?(): Promise<unknown>;
+  hide?(): Promise<unknown> | void;
+  load?(): Promise<unknown>;
+  destroy?(): void;
+  onLoad?(listener: (res?: unknown) => void): void;
+  onError?(listener: (err: unknown) => void): void;
+  onClose?(listener: (res?: { isEnded?: boolean }) => void): void;
+  onResize?(listener: (size: { width: number; height: number }) => void): void;
+  onHide?(listener: () => void): void;
+  style?: Record<string, number>;
+}
+
+export interface AdStyle {
+  left: number;
+  top: number;
+  width: number;
+  height?: number;
+}
+
+export interface GameRecorder {
+  start(options: { duration: number }): void;
+  stop(): void;
+  onStart(listener: (res?: unknown) => void): void;
+  onStop(listener: (res: { videoPath?: string }) => void): void;
+}
+
+/** The members of the Douyin host object that the publisher's facade calls. */
+export interface DouyinHost extends HostRuntime {
+  getLaunchOptionsSync?(): LaunchOptions;
+  getStorageSync?(key: string): unknown;
+  setStorageSync?(key: string, value: unknown): void;
+  request?(options: HostRequestOptions): void;
+  reportAnalytics?(name: string, data: Record<string, unknown>): void;
+  /** the host's conversion report of an attributed launch */
+  reportConversion?(options: { event_type: string; extra: Record<string, unknown> }): void;
+  createBannerAd?(options: { adUnitId: string; style: AdStyle }): HostAd | undefined;
+  createInterstitialAd?(options: { adUnitId: string }): HostAd | undefined;
+  createRewardedVideoAd?(options: { adUnitId: string }): HostAd | undefined;
+  createCustomAd?(options: { adUnitId: string; style: AdStyle }): HostAd | undefined;
+  getGameRecorderManager?(): GameRecorder;
+  shareAppMessage?(options: { title?: string; channel?: string; extra?: Record<string, unknown> } & HostCallbacks): void;
+}
+
+/** The host's file-system read of a package file, which the facade's local configuration uses. */
+export interface PackageFileReader {
+  readFileSync?(path: string, encoding: string): string;
+}
