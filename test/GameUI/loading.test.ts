@@ -17,8 +17,8 @@ import type { HostRuntime, LoadSubpackageOptions } from "../../src/host/index.js
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
 import { installHost } from "../host/NodeHostRuntime.js";
 import { InstallerWorld, openRemoteStore, zipOf, type RemoteStore } from "../host/packageFixture.js";
-import { freshEngine, settle } from "../support/headless.js";
-import { probeScene, screenFiles, startGameContext } from "../support/screenFiles.js";
+import { freshEngine, settle, tap, until } from "../support/headless.js";
+import { openUrls, probeScenes, screenFiles, startGameContext } from "../support/screenFiles.js";
 
 const stageNames = ["GamingMode1", "GamingMode2", "GamingMode3", "GamingMode4", "GamingMode6", "GamingMode7"];
 
@@ -31,7 +31,7 @@ class StageProbe extends UIPage {
 }
 registerClass("test/StageProbe", StageProbe);
 StageConfig.init();
-const stageProbes = Object.fromEntries(stageNames.map((name) => ["gameui/" + name + "UI.json", probeScene(name + "UI", "test/StageProbe")]));
+const stageProbes = probeScenes(stageNames.map((name) => name + "UI"), "test/StageProbe");
 
 function packageWithProbeStages(): void {
   freshEngine();
@@ -45,26 +45,10 @@ async function startContext(): Promise<void> {
   StageProbe.opened = [];
 }
 
-const openUrls = () => engine.scenes.opened.map((s) => s.url);
 const pageOf = <T>(scene: Scene | undefined) => scene?.components[0] as T;
-
-/** Lets file reads and host work finish until the condition holds; fails the test if it never does. */
-async function until(condition: () => boolean, host?: { idle(): Promise<void> }): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await settle();
-    await host?.idle();
-  }
-  expect(condition()).toBe(true);
-}
 
 function setPage(page: number): void {
   (SDKConfig as unknown as { Page: number }).Page = page;
-}
-
-function click(node: { width: number; height: number; localToGlobal(p: { x: number; y: number }): { x: number; y: number } }): void {
-  const c = node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
-  engine.stage.pointer.down(c.x, c.y);
-  engine.stage.pointer.up(c.x, c.y);
 }
 
 /** A host runtime whose sub-package loads wait until the test answers them. */
@@ -255,7 +239,7 @@ describe("GameLoadingUI", () => {
     if (!openUrls().includes(SceneUrl.MainUI)) await GameContext.uiController.OpenSceneUI(SceneUrl.MainUI);
     const menu = pageOf<MainUICtr>(GameContext.uiController.FindSceneByUrl(SceneUrl.MainUI));
     menu.SendMessageToSceneUI(SceneUrl.MainUI, MainUIMessage.JumpMainMode, id);
-    click(menu.GetUIByName("main_play_Btn")!);
+    tap(menu.GetUIByName("main_play_Btn")!);
     await until(() => !openUrls().includes(SceneUrl.MainUI), host);
   }
 

@@ -1,29 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { engine, registerClass, useFileSource, type Node, type Scene } from "../../src/engine/core/index.js";
+import { engine, useFileSource, type Scene } from "../../src/engine/core/index.js";
 import type { Image } from "../../src/engine/ui/index.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { MainUIMessage } from "../../src/framework/MainUIMessage.js";
 import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
-import { UIPage } from "../../src/framework/UIPage.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
-import { freshEngine, settle } from "../support/headless.js";
-import { probeScene, screenFiles, startGameContext } from "../support/screenFiles.js";
+import { freshEngine, settle, tap, until } from "../support/headless.js";
+import { openUrls, probeScenes, screenFiles, ScreenProbe, startGameContext } from "../support/screenFiles.js";
 
-/** Stands in for the stages and for the screens that open on top of the menu. */
-class ProbePage extends UIPage {
-  static opened: string[] = [];
-  override onOpened(): void {
-    ProbePage.opened.push(this.owner.name);
-  }
-}
-registerClass("test/ProbePage", ProbePage);
 StageConfig.init();
-const probes = Object.fromEntries(
-  ["GamingMode1UI", "GamingMode4UI", "GamingMode7UI", "SettingUI", "TeachUI", "NavigateToSceneUI"].map((name) => ["gameui/" + name + ".json", probeScene(name, "test/ProbePage")]),
-);
+// Stand-ins for the stages and for the screens that open on top of the menu.
+const probes = probeScenes(["GamingMode1UI", "GamingMode4UI", "GamingMode7UI", "SettingUI", "TeachUI", "NavigateToSceneUI"]);
 
 let ads: string[];
 let interstitials: number;
@@ -36,7 +26,6 @@ beforeEach(async () => {
   useFileSource(screenFiles(probes));
 
   await startGameContext();
-  ProbePage.opened = [];
 
   // Ad chains and the sidebar check answer only when the test says so: the menu must not wait for them.
   ads = [];
@@ -52,24 +41,12 @@ afterEach(() => {
 });
 
 const ui = () => GameContext.uiController;
-const openUrls = () => engine.scenes.opened.map((s) => s.url);
 const stored = () => new PlayerInfoMode();
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await settle();
-  expect(condition()).toBe(true);
-}
 
 async function openMenu(extraModes: boolean): Promise<MainUICtr> {
   GameContext.sdk.ExtraModesSwitch = extraModes;
   const scene: Scene | undefined = await ui().OpenSceneUI(SceneUrl.MainUI);
   return scene!.getComponent(MainUICtr)!;
-}
-
-function click(node: Node): void {
-  const c = node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
-  engine.stage.pointer.down(c.x, c.y);
-  engine.stage.pointer.up(c.x, c.y);
 }
 
 /** What the carousel shows: selection, stored choice and the two pictures. */
@@ -122,13 +99,13 @@ describe("the carousel", () => {
     const left = menu.GetUIByName("main_leftMode_Btn")!;
     const seen: number[] = [];
     for (const _ of rightward) {
-      click(right);
+      tap(right);
       seen.push(menu.SelectModeIndex);
       const mode = MainUICtr.ModeList[menu.SelectModeIndex]!;
       expect(shown(menu)).toEqual(showing(menu.SelectModeIndex, mode.Icon, mode.Id));
     }
     for (const _ of leftward) {
-      click(left);
+      tap(left);
       seen.push(menu.SelectModeIndex);
       expect(stored().GetItem("SelectMode")).toBe(menu.SelectModeIndex);
     }
@@ -138,7 +115,7 @@ describe("the carousel", () => {
 
   it("shows the row of the Id that JumpMainMode names, and changes nothing for an Id it lacks", async () => {
     const narrow = await openMenu(false);
-    click(narrow.GetUIByName("main_rightMode_Btn")!);
+    tap(narrow.GetUIByName("main_rightMode_Btn")!);
     const before = shown(narrow);
     narrow.SendMessageToSceneUI(SceneUrl.MainUI, MainUIMessage.JumpMainMode, 3);
     expect(shown(narrow)).toEqual(before);
@@ -169,7 +146,7 @@ describe("buttons and ad keys", () => {
       ["main_NavigateToScene_Btn", SceneUrl.NavigateToSceneUI],
     ];
     for (const [button, url] of screens) {
-      click(menu.GetUIByName(button)!);
+      tap(menu.GetUIByName(button)!);
       await until(() => openUrls().includes(url));
       expect(openUrls()).toEqual([SceneUrl.MainUI, url]);
       ui().CloseSceneUI(url);
@@ -182,21 +159,21 @@ describe("buttons and ad keys", () => {
     await ui().OpenSceneUI(SceneUrl.SettingUI);
     const menu = await openMenu(true);
     const swaps = vi.spyOn(ui(), "OpenSceneUICloseOther");
-    for (let i = 0; i < 3; i++) click(menu.GetUIByName("main_rightMode_Btn")!);
+    for (let i = 0; i < 3; i++) tap(menu.GetUIByName("main_rightMode_Btn")!);
     ads.length = 0;
-    click(menu.GetUIByName("main_play_Btn")!);
+    tap(menu.GetUIByName("main_play_Btn")!);
     expect(stored().GetItem("SelectMode")).toBe(3);
     await until(() => openUrls().join() === SceneUrl.GamingMode4UI);
     expect(ads).toEqual(["ClickPlay", "CloseMain"]);
     expect(swaps.mock.calls.map(([url]) => url)).toEqual([SceneUrl.GameLoadingUI, SceneUrl.GamingMode4UI]);
-    expect(ProbePage.opened).toEqual(["SettingUI", "GamingMode4UI"]);
+    expect(ScreenProbe.opened).toEqual(["SettingUI", "GamingMode4UI"]);
   });
 
   it("back from a stage: an interstitial is asked for, and the carousel is on its first row again", async () => {
     const first = await openMenu(true);
     expect(interstitials).toBe(0);
     first.SendMessageToSceneUI(SceneUrl.MainUI, MainUIMessage.JumpMainMode, 6);
-    click(first.GetUIByName("main_play_Btn")!);
+    tap(first.GetUIByName("main_play_Btn")!);
     await until(() => openUrls().join() === SceneUrl.GamingMode7UI);
 
     const back = (await ui().OpenSceneUICloseOther(SceneUrl.MainUI))!.getComponent(MainUICtr)!;

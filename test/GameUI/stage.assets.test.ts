@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { sound } from "../../src/engine/core/index.js";
 import { ClipsWithoutAssets, ModeRows } from "../../src/GameUI/GameModeData.js";
-import { dropOn, openStage, tap, until } from "./stageFixture.js";
+import { tap, until } from "../support/headless.js";
+import { dropOn, openStage } from "./stageFixture.js";
 
 afterEach(() => {
   sound.stopAll();
@@ -13,7 +14,7 @@ describe("each stage on the generated pictures and sounds", () => {
   it.each(ModeRows.map((r) => r.Mode))("$Name finds every file of every clip, except those of the clips the game ships without", async (mode) => {
     const { page, backend, warnings } = await openStage(mode.Name, { realAssets: true });
     const shown = (nodes: { texture: unknown }[]) => nodes.every((n) => n.texture !== undefined);
-    expect(await until(() => shown(page.IconList) && shown(page.HumanAnime))).toBe(true);
+    await until(() => shown(page.IconList) && shown(page.HumanAnime));
 
     const without = ClipsWithoutAssets[mode.Name] ?? [];
     const dressed: number[] = [];
@@ -24,7 +25,7 @@ describe("each stage on the generated pictures and sounds", () => {
       const loopCount = () => backend.voices.filter((v) => v.plays === 0).length;
       const loops = loopCount() + expected.filter(Boolean).length;
       const settled = () => loopCount() >= loops && page.HumanAnime.slice(0, batch.length).every((a, s) => (a.texture !== undefined) === expected[s]);
-      expect(await until(settled), `clips ${first + 1} to ${first + batch.length}`).toBe(true);
+      await expect(until(settled), `clips ${first + 1} to ${first + batch.length}`).resolves.toBeUndefined();
       page.HumanAnime.slice(0, batch.length).forEach((a, s) => a.texture !== undefined && dressed.push(batch[s]!.Id));
       tap(page.GetUIByName("gm_reset_Btn")!);
     }

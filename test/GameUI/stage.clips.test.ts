@@ -8,8 +8,8 @@ import { GamingMode5UICtr } from "../../src/GameUI/GamingMode5UICtr.js";
 import { GamingMode6UICtr } from "../../src/GameUI/GamingMode6UICtr.js";
 import { GamingMode7UICtr } from "../../src/GameUI/GamingMode7UICtr.js";
 import type { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
-import { settle } from "../support/headless.js";
-import { dropOn, openStage, performer, tap } from "./stageFixture.js";
+import { settle, tap } from "../support/headless.js";
+import { dropOn, openStage, performer } from "./stageFixture.js";
 
 afterEach(() => {
   sound.stopAll();

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { engine, sound } from "../../src/engine/core/index.js";
 import type { Image } from "../../src/engine/ui/index.js";
 import type { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
-import { settle } from "../support/headless.js";
-import { centreOf, dragIcon, dropOn, openStage, performer } from "./stageFixture.js";
+import { centreOf, settle } from "../support/headless.js";
+import { dragIcon, dropOn, openStage, performer } from "./stageFixture.js";
 
 afterEach(() => {
   sound.stopAll();

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { engine, sound } from "../../src/engine/core/index.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
-import { settle } from "../support/headless.js";
-import { dropOn, hostShows, openStage, performer, RATE, tap } from "./stageFixture.js";
+import { settle, tap } from "../support/headless.js";
+import { dropOn, hostShows, openStage, performer, RATE } from "./stageFixture.js";
 
 afterEach(() => {
   sound.stopAll();

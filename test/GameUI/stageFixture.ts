@@ -5,36 +5,21 @@ import { vi } from "vitest";
 import { diskSource, engine, RecordingBackend, useFileSource, useSoundBackend, type FileSource, type Node } from "../../src/engine/core/index.js";
 import { FrameAnimation } from "../../src/engine/ui/index.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
-import { AssetsCtr } from "../../src/framework/AssetsCtr.js";
-import { FontCtr } from "../../src/framework/FontCtr.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
-import { PrefabCtr } from "../../src/framework/PrefabCtr.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
-import { SoundCtr } from "../../src/framework/SoundCtr.js";
-import { UIController } from "../../src/framework/UIController.js";
 import { ModeRows } from "../../src/GameUI/GameModeData.js";
 import { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
-import { PlatformService } from "../../src/platform/PlatformService.js";
-import { freshEngine, settle } from "../support/headless.js";
+import type { PlatformService } from "../../src/platform/PlatformService.js";
+import { centreOf, freshEngine, pngHeader, until } from "../support/headless.js";
+import { probeScene, startGameContext } from "../support/screenFiles.js";
 
 export const RATE = 44100;
 const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets");
 
-/** A PNG as far as the headless decoder reads it: signature and IHDR size. */
-function pngHeader(width: number, height: number): ArrayBuffer {
-  const bytes = new Uint8Array(24);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(16, width);
-  view.setUint32(20, height);
-  return bytes.buffer;
-}
-
 /** Screens other than the stages, bare: the stage only opens and closes them. */
-const bareScene = (name: string) =>
-  JSON.stringify({ type: "Scene", props: { name, width: 750, height: 1334 }, scripts: [{ path: `GameUI/${name}Ctr.ts` }] });
+const bareScene = (name: string) => probeScene(name, `GameUI/${name}Ctr.ts`);
 const BareScenes: Record<string, string> = { "gameui/MainUI.json": bareScene("MainUI"), "gameui/SettingUI.json": bareScene("SettingUI") };
 
 export interface StageFilesOptions {
@@ -107,20 +92,11 @@ export async function openStage(modeName: string, { untilIcons = true, realAsset
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   StageConfig.init();
 
-  GameContext.uiController = new UIController();
-  GameContext.soundManager = new SoundCtr();
-  GameContext.soundManager.Init();
-  GameContext.prefabCtr = new PrefabCtr();
-  GameContext.prefabCtr.Init();
-  GameContext.assetsCtr = new AssetsCtr();
-  GameContext.assetsCtr.init();
-  GameContext.fontCtr = new FontCtr();
-  const sdk = new PlatformService();
-  GameContext.sdk = sdk;
+  await startGameContext();
+  const sdk = GameContext.sdk;
   const ads: string[] = [];
   vi.spyOn(sdk, "NoramlGetAdById").mockImplementation(async (key: string) => void ads.push(key));
 
-  MainUICtr.ModeList.length = 0;
   MainUICtr.ModeList.push(...ModeRows.map((r) => r.Mode));
   const selection = new PlayerInfoMode();
   selection.SetItem("SelectMode", MainUICtr.ModeList.findIndex((m) => m.Name === modeName));
@@ -133,17 +109,6 @@ export async function openStage(modeName: string, { untilIcons = true, realAsset
   engine.frame(16);
   if (untilIcons) await until(() => page.MusicClips.length > 0 && page.IconList.length === page.MusicClips.length);
   return { page, backend, sdk, ads, warnings, files };
-}
-
-/** Lets file reads settle until `done` holds (reads from disk take several turns of the event loop). */
-export async function until(done: () => boolean, turns = 20_000): Promise<boolean> {
-  for (let i = 0; i < turns && !done(); i++) await settle();
-  return done();
-}
-
-/** The centre of a node in stage coordinates. */
-export function centreOf(node: Node): { x: number; y: number } {
-  return node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
 }
 
 /** The three children of performer slot s (rows then slots of `g1_human`). */
@@ -170,13 +135,6 @@ export function dragIcon(page: GamingModeUICtr, k: number, to: { x: number; y: n
 /** Drags icon slot k onto the stand of performer slot s. */
 export function dropOn(page: GamingModeUICtr, k: number, s: number): void {
   dragIcon(page, k, centreOf(performer(page, s).stand));
-}
-
-/** A tap: press and release at the node's centre. */
-export function tap(node: Node): void {
-  const at = centreOf(node);
-  engine.stage.pointer.down(at.x, at.y);
-  engine.stage.pointer.up(at.x, at.y);
 }
 
 /** Runs every show handler, as the platform service does when the host shows the game again. */

@@ -1,11 +1,11 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createNodeOfType, diskSource, engine, Node, useFileSource } from "../../src/engine/core/index.js";
 import { Camera, loadScene3D, loadSprite3D, Matrix4x4, Scene3D, Sprite3D, Vector3 } from "../../src/engine/d3/index.js";
+import { fileTempFolder } from "../support/headless.js";
 
-const dir = mkdtempSync(join(tmpdir(), "d3-"));
+const dir = fileTempFolder("d3-");
 function fixture(path: string, json: unknown): void {
   mkdirSync(dirname(join(dir, path)), { recursive: true });
   writeFileSync(join(dir, path), typeof json === "string" ? json : JSON.stringify(json));

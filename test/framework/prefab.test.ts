@@ -1,5 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { engine, Handler, Node, Prefab, refreshRuntime } from "../../src/engine/core/index.js";
@@ -9,25 +8,15 @@ import { GameContext } from "../../src/framework/GameContext.js";
 import { PrefabCtr } from "../../src/framework/PrefabCtr.js";
 import { PrefabInstance } from "../../src/framework/PrefabInstance.js";
 import { PrefabKind } from "../../src/framework/PrefabKind.js";
-import { settle, useRecordedDisk } from "../support/headless.js";
+import { fileTempFolder, pngHeader, settle, useRecordedDisk } from "../support/headless.js";
 
-const dir = mkdtempSync(join(tmpdir(), "prefab-"));
+const dir = fileTempFolder("prefab-");
 function fixture(path: string, content: unknown): void {
   mkdirSync(dirname(join(dir, path)), { recursive: true });
   writeFileSync(join(dir, path), content instanceof Uint8Array ? content : JSON.stringify(content));
 }
-function pngHeader(w: number, h: number): Uint8Array {
-  const b = Buffer.alloc(24);
-  b.writeUInt32BE(0x89504e47, 0);
-  b.writeUInt32BE(0x0d0a1a0a, 4);
-  b.writeUInt32BE(13, 8);
-  b.write("IHDR", 12, "ascii");
-  b.writeUInt32BE(w, 16);
-  b.writeUInt32BE(h, 20);
-  return b;
-}
 fixture("prefab/Icon.json", { type: "Image", props: { name: "Icon", skin: "images/icon.png", anchorX: 0.5, anchorY: 0.5 } });
-fixture("images/icon.png", pngHeader(80, 80));
+fixture("images/icon.png", new Uint8Array(pngHeader(80, 80)));
 fixture("res/assets/Prefab/Conventional/Hero.lh.json", {
   type: "Sprite3D",
   props: { name: "Hero", position: [1, 0, 0] },

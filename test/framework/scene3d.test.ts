@@ -1,5 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { engine, Node } from "../../src/engine/core/index.js";
@@ -9,9 +8,9 @@ import { PrefabCtr } from "../../src/framework/PrefabCtr.js";
 import { Scene3DCtr } from "../../src/framework/Scene3DCtr.js";
 import { Scene3DScript } from "../../src/framework/Scene3DScript.js";
 import { UIPage } from "../../src/framework/UIPage.js";
-import { useRecordedDisk } from "../support/headless.js";
+import { fileTempFolder, useRecordedDisk } from "../support/headless.js";
 
-const dir = mkdtempSync(join(tmpdir(), "scene3d-"));
+const dir = fileTempFolder("scene3d-");
 function fixture(path: string, json: unknown): void {
   mkdirSync(dirname(join(dir, path)), { recursive: true });
   writeFileSync(join(dir, path), JSON.stringify(json));

@@ -7,7 +7,7 @@ import { SdkFacade } from "../../src/platform/TTSdkFacade.js";
 /** How a scripted host step answers: at once, with a failure, or never. */
 export type Answer = "ok" | "fail" | "never";
 
-type Listener = (arg?: never) => void;
+type Listener = (arg: any) => void;
 
 /** A scripted host ad: counts its calls, answers `show` as told, and fires its events on demand. */
 export class FakeAd implements HostAd {

@@ -1,13 +1,37 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { diskSource, engine, MemoryStore, urlConfig, useFileSource, useStore, type NodeDesc } from "../../src/engine/core/index.js";
+import { afterAll, onTestFinished } from "vitest";
+import { diskSource, engine, MemoryStore, urlConfig, useFileSource, useStore, type Node, type NodeDesc } from "../../src/engine/core/index.js";
 
-/** A fresh headless engine over a temporary package folder; returns the folder. */
+/** A PNG as far as the headless decoder reads it: signature and IHDR size. */
+export function pngHeader(width: number, height: number): ArrayBuffer {
+  const bytes = new Uint8Array(24);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+  new DataView(bytes.buffer).setUint32(16, width);
+  new DataView(bytes.buffer).setUint32(20, height);
+  return bytes.buffer;
+}
+
+/** A temporary folder removed when the running test ends. */
+export function tempFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A temporary folder for a whole test file, made at import and removed after its last test. */
+export function fileTempFolder(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A fresh headless engine over a temporary package folder (removed when the test ends); returns the folder. */
 export function freshEngine(): string {
   engine.reset();
   useStore(new MemoryStore());
-  const root = mkdtempSync(join(tmpdir(), "pkg-"));
+  const root = tempFolder("pkg-");
   useFileSource(diskSource(root));
   urlConfig.basePath = "";
   urlConfig.sceneJsonFiles = true;
@@ -37,3 +61,32 @@ export function useRecordedDisk(root: string, reads: string[]): void {
 
 /** Settles pending promise continuations (file reads resolve on the I/O queue, not in microtasks). */
 export const settle = () => new Promise<void>((r) => setImmediate(r));
+
+/** Something else that works in the background and can be let finish, such as a scripted host's file work. */
+export interface Idles {
+  idle(): Promise<void>;
+}
+
+/**
+ * Lets file reads (and the host's work, when given) finish until the condition holds; throws
+ * when it never does. Disk reads on a loaded machine take many turns, hence the generous bound.
+ */
+export async function until(condition: () => boolean, host?: Idles, turns = 50_000): Promise<void> {
+  for (let i = 0; i < turns && !condition(); i++) {
+    await settle();
+    await host?.idle();
+  }
+  if (!condition()) throw new Error(`until: the condition never held: ${condition.toString()}`);
+}
+
+/** The centre of a node in stage coordinates. */
+export function centreOf(node: Node): { x: number; y: number } {
+  return node.localToGlobal({ x: node.width / 2, y: node.height / 2 });
+}
+
+/** A tap: press and release at the node's centre. */
+export function tap(node: Node): void {
+  const at = centreOf(node);
+  engine.stage.pointer.down(at.x, at.y);
+  engine.stage.pointer.up(at.x, at.y);
+}

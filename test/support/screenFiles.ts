@@ -1,14 +1,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { FileSource } from "../../src/engine/core/index.js";
+import { engine, registerClass, type FileSource } from "../../src/engine/core/index.js";
 import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { Tween, TweenLoop } from "../../src/framework/Tween.js";
+import { UIPage } from "../../src/framework/UIPage.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
 import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
 import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
+import { pngHeader } from "./headless.js";
 
 const gameuiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/gameui");
 /** The repo's scene files, read once: every read in a test then settles without real I/O. */
@@ -18,14 +20,21 @@ const sceneFiles = new Map(readdirSync(gameuiDir).map((file) => ["gameui/" + fil
 export const probeScene = (name: string, script: string) =>
   JSON.stringify({ type: "Scene", props: { name, width: 750, height: 1334 }, scripts: [{ path: script }] });
 
-/** A PNG as far as the headless decoder reads it: signature and IHDR size. */
-export function pngHeader(width: number, height: number): ArrayBuffer {
-  const bytes = new Uint8Array(24);
-  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
-  new DataView(bytes.buffer).setUint32(16, width);
-  new DataView(bytes.buffer).setUint32(20, height);
-  return bytes.buffer;
+/** Stands in for a screen: notes the name of each scene it opens in. */
+export class ScreenProbe extends UIPage {
+  static opened: string[] = [];
+  override onOpened(): void {
+    ScreenProbe.opened.push(this.owner.name);
+  }
 }
+registerClass("test/ScreenProbe", ScreenProbe);
+
+/** Probe scene files for the named scenes, keyed by their file, for `screenFiles`. */
+export const probeScenes = (names: readonly string[], script = "test/ScreenProbe"): Record<string, string> =>
+  Object.fromEntries(names.map((name) => ["gameui/" + name + ".json", probeScene(name, script)]));
+
+/** The urls of the open scenes, in the engine's order. */
+export const openUrls = () => engine.scenes.opened.map((s) => s.url);
 
 /** The real scene files with probe scenes laid over them; any picture is a stand-in. */
 export function screenFiles(probes: Record<string, string>): FileSource {
@@ -52,4 +61,5 @@ export async function startGameContext(): Promise<void> {
   const loop = new TweenLoop();
   GameContext.tween = <T extends object>(target: T) => new Tween(target, loop);
   MainUICtr.ModeList.length = 0;
+  ScreenProbe.opened = [];
 }
