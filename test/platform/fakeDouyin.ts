@@ -1,8 +1,12 @@
+import { beforeEach, vi } from "vitest";
 import { Clock } from "../../src/engine/core/index.js";
 import type { AdStyle, DouyinHost, GameRecorder, HostAd, HostRequestOptions, LaunchOptions } from "../../src/platform/facade/DouyinHost.js";
 import type { WallClock } from "../../src/platform/facade/FacadeCore.js";
 import type { EventBatch, PublisherClientApi } from "../../src/platform/facade/PublisherClientApi.js";
 import { SdkFacade } from "../../src/platform/TTSdkFacade.js";
+
+// The facade logs every step while it has no configuration; the tests read what it does instead.
+beforeEach(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
 
 /** How a scripted host step answers: at once, with a failure, or never. */
 export type Answer = "ok" | "fail" | "never";
@@ -172,13 +176,13 @@ export class FakeClient implements PublisherClientApi {
   private started: Promise<boolean> | undefined;
   private settle: ((accepted: boolean) => void) | undefined;
 
-  /** Starts settle at once with this value, or wait for `finishStart` when undefined. */
-  constructor(private readonly startResult: boolean | undefined = true) {}
+  /** Starts settle at once with this value, or wait for `finishStart` when null. */
+  constructor(private readonly startResult: boolean | null = true) {}
 
   init(options: { gameId: number }): void {
     this.inits.push(options);
     this.started = new Promise((resolve) => (this.settle = resolve));
-    if (this.startResult !== undefined) this.settle!(this.startResult);
+    if (this.startResult !== null) this.settle!(this.startResult);
   }
   finishStart(accepted: boolean): void {
     this.settle?.(accepted);

@@ -13,11 +13,14 @@ export interface Placement {
 
 const DefaultWidth = 320;
 
+/** Anchors are compared exactly with -1, 0 and 1: a text or any other value places at 0. */
+const anchorOf = (v: unknown) => (typeof v === "number" ? v : undefined);
+
 function readPlacement(raw: Json | undefined): Placement {
   return {
-    Hor: numberOf(raw?.Hor),
+    Hor: anchorOf(raw?.Hor),
     HorValue: numberOf(raw?.HorValue) ?? 0,
-    Ver: numberOf(raw?.Ver),
+    Ver: anchorOf(raw?.Ver),
     VerValue: numberOf(raw?.VerValue) ?? 0,
     Width: numberOf(raw?.Width) || DefaultWidth,
     Height: numberOf(raw?.Height),
