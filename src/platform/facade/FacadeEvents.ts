@@ -4,6 +4,7 @@ import type { FacadeCore } from "./FacadeCore.js";
 import type { StampedEvent } from "./PublisherClientApi.js";
 
 const UuidTemplate = "xxxxxxxxxxxx4xxxyxxxxxxxxxxxxxxx";
+const Hex = "0123456789abcdef";
 
 /** The game's and the facade's event buses: filtered by the configuration, sent in stamped batches. */
 export class FacadeEvents {
@@ -25,12 +26,18 @@ export class FacadeEvents {
     this.core._reportAnalytics(event, data);
   }
 
+  /** 32 characters from the template: each x a random hex digit r, each y (r AND 3) OR 8. */
   _generateRandomUUID(): string {
     const random = this.core.random;
-    return UuidTemplate.replace(/[xy]/g, (c) => {
-      const r = Math.floor(random() * 16) & 15;
-      return (c === "x" ? r : (r & 3) | 8).toString(16);
-    }).slice(0, 32);
+    let id = "";
+    for (const c of UuidTemplate) {
+      if (c !== "x" && c !== "y") id += c;
+      else {
+        const r = Math.floor(random() * 16) & 15;
+        id += Hex[c === "x" ? r : (r & 3) | 8];
+      }
+    }
+    return id;
   }
 
   /** Stamps the items in place and hands one batch to the client; an empty list sends nothing. */
@@ -38,7 +45,7 @@ export class FacadeEvents {
     if (!Array.isArray(items) || items.length === 0) return;
     const ts = Math.floor(this.core.wall.now() / 1000);
     for (const item of items) Object.assign(item, { uuid: this._generateRandomUUID(), ts });
-    this.core.log("EventBus", JSON.stringify(items));
+    this.core.log("EventBus", items);
     const client = this.core.client;
     if (!client) return this.core.log("EventBus: no platform client; batch dropped");
     try {
@@ -57,7 +64,7 @@ export class FacadeEvents {
     const type = filter.filterType;
     // a filter list of the wrong type is a broken section: it filters nothing
     if (!names || (type !== "whitelist" && type !== "blacklist")) return this._EventBus(items);
-    this.core.log("EventFilter", kind, type, JSON.stringify(items));
+    this.core.log("EventFilter", kind, type, items);
     const keep = type === "whitelist";
     this._EventBus(items.filter((item) => names.includes(item.event) === keep));
   }

@@ -87,7 +87,7 @@ export class LaunchAttribution {
       req_id: query.requestid,
       plid: query.plid,
     };
-    this.core.log("attribution", JSON.stringify(bytedance));
+    this.core.log("attribution", bytedance);
     const client = this.core.client;
     try {
       client?.init({ gameId: this.core._gameId!, bytedance, avc: versionCode(this.core._gameVersion) });
@@ -173,7 +173,7 @@ export class LaunchAttribution {
 
   _SendConversion(type: string, properties?: Json): void {
     const clickId = this.query?.clickid;
-    this.core.log("conversion", type, JSON.stringify(this.core._launchOpts), clickId);
+    this.core.log("conversion", type, this.core._launchOpts, clickId);
     const record = { event_type: type, context: { ad: { callback: clickId } }, properties: properties ?? {}, timestamp: this.core.wall.now() };
     const { gateway, conversionPath } = this.core.addresses;
     Promise.resolve()
@@ -192,7 +192,7 @@ export class LaunchAttribution {
 
   async _getActiveUserInfo(mp: unknown, date: string, openId: unknown, pageNo = 1, pageSize = 500): Promise<unknown> {
     const params = { mp_id: mp, date, open_id: [openId], page_no: pageNo, page_size: pageSize };
-    this.core.log("active user query", JSON.stringify(params));
+    this.core.log("active user query", params);
     try {
       return await this.core.client?.get(this.core.addresses.gateway + ActiveUserPath, params);
     } catch (err) {
@@ -205,7 +205,7 @@ export class LaunchAttribution {
   async TryGetEcpmValue(): Promise<void> {
     const uid = this.core.client?.data?.uid;
     const reply = recordOf(await this._getActiveUserInfo(this.core.GetConfigById("MpId"), this.getCurrentDate(), uid));
-    this.core.log("TryGetEcpmValue", this._isFormAd, JSON.stringify(reply));
+    this.core.log("TryGetEcpmValue", this._isFormAd, reply);
     this.core._reportAnalytics("TryGetEcpmValue", { uid, formAd: this._isFormAd, step: 0 });
     const data = recordOf(reply?.data);
     const first = recordOf(listOf(data?.[ReplyFields.users], recordOf)?.[0]);

@@ -57,7 +57,7 @@ export class SyncedStorage {
       this.core.log("online save not read yet: going on with the local copy");
       void online.then((read) => this.adoptOnline(read));
     }
-    this.core.log("storage", JSON.stringify(this._storageData));
+    this.core.log("storage", this._storageData);
   }
 
   GetStorage(key: string): unknown {
