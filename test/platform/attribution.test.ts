@@ -4,7 +4,7 @@ import { FakeClient, flush, scriptedFacade } from "./fakeDouyin.js";
 
 const DayMs = 86400000;
 
-function launch(query: Record<string, unknown> | undefined, Value: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
+function launch(query: Record<string, string> | undefined, Value: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
   const s = scriptedFacade({ Value }, { storage, launch: { scene: 1011, query } });
   s.facade.core._launchOpts = s.fake.host.getLaunchOptionsSync!();
   s.facade.core._gameId = 10132;
@@ -128,7 +128,7 @@ describe("ECPM checks", () => {
   it("sums today's and yesterday's records for a promoted player", async () => {
     const { facade, client, fake } = await promoted();
     client.getReplies.set("/api/v1/zijieapi_get_active_user_info", [active(2)]);
-    client.getReplies.set("/api/v1/ecpm_records", [ecpm([{ cost: 100000, event_name: "send" }, { cost: 100000, event_name: "other" }]), ecpm([])]);
+    client.getReplies.set("/api/v1/ecpm", [ecpm([{ cost: 100000, event_name: "send" }, { cost: 100000, event_name: "other" }]), ecpm([])]);
     await facade.attribution.TryGetEcpmValue();
     await flush();
     expect(client.gets[0]![1]).toEqual({ mp_id: "mp1", date: "2026-03-05", open_id: ["open-1"], page_no: 1, page_size: 500 });
@@ -153,7 +153,7 @@ describe("ECPM checks", () => {
   ])("%s", async (_, users, records, events) => {
     const { facade, client } = await promoted();
     client.getReplies.set("/api/v1/zijieapi_get_active_user_info", [...users]);
-    client.getReplies.set("/api/v1/ecpm_records", [...records]);
+    client.getReplies.set("/api/v1/ecpm", [...records]);
     await facade.attribution.TryGetEcpmValue();
     await flush();
     expect(client.eventNames).toEqual(events);

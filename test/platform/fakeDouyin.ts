@@ -1,6 +1,7 @@
 import { beforeEach, vi } from "vitest";
 import { Clock } from "../../src/engine/core/index.js";
-import type { AdStyle, DouyinHost, GameRecorder, HostAd, HostRequestOptions, LaunchOptions } from "../../src/platform/facade/DouyinHost.js";
+import type { RequestOptions } from "../../src/host/index.js";
+import type { AdObject, AdStyle, DouyinHost, GameRecorder, LaunchOptions } from "../../src/platform/facade/DouyinHost.js";
 import type { WallClock } from "../../src/platform/facade/FacadeCore.js";
 import type { EventBatch, PublisherClientApi } from "../../src/platform/facade/PublisherClientApi.js";
 import { SdkFacade } from "../../src/platform/TTSdkFacade.js";
@@ -14,7 +15,7 @@ export type Answer = "ok" | "fail" | "never";
 type Listener = (arg: any) => void;
 
 /** A scripted host ad: counts its calls, answers `show` as told, and fires its events on demand. */
-export class FakeAd implements HostAd {
+export class FakeAd implements AdObject {
   shows = 0;
   hides = 0;
   loads = 0;
@@ -122,7 +123,7 @@ export function fakeDouyin(options: FakeDouyinOptions = {}) {
           return options.localConfig;
         },
       }) as never,
-    request: (o: HostRequestOptions) => {
+    request: (o: RequestOptions) => {
       requests.push(o.url);
       const reply = options.route?.(o.url) ?? { statusCode: 404, data: "" };
       if (reply === "never") return;
@@ -173,22 +174,25 @@ export class FakeClient implements PublisherClientApi {
   onlineData: Record<string, unknown> | undefined;
   /** replies of `get` by address ending; a missing one fails */
   getReplies = new Map<string, unknown[]>();
-  private started: Promise<boolean> | undefined;
-  private settle: ((accepted: boolean) => void) | undefined;
+  private settle!: (accepted: boolean) => void;
+  private readonly started = new Promise<boolean>((resolve) => (this.settle = resolve));
+  private firstStart!: () => void;
+  private readonly firstStarted = new Promise<void>((resolve) => (this.firstStart = resolve));
 
   /** Starts settle at once with this value, or wait for `finishStart` when null. */
   constructor(private readonly startResult: boolean | null = true) {}
 
   init(options: { gameId: number }): void {
     this.inits.push(options);
-    this.started = new Promise((resolve) => (this.settle = resolve));
-    if (this.startResult !== null) this.settle!(this.startResult);
+    this.firstStart();
+    if (this.startResult !== null) this.settle(this.startResult);
   }
   finishStart(accepted: boolean): void {
-    this.settle?.(accepted);
+    this.settle(accepted);
   }
+  /** as the client's own: waits for a first start */
   wait4init(): Promise<boolean> {
-    return this.started as Promise<boolean>;
+    return this.firstStarted.then(() => this.started);
   }
   async get(address: string, params: Record<string, unknown>): Promise<unknown> {
     this.gets.push([address, params]);

@@ -3,10 +3,10 @@ import { Clock } from "../../src/engine/core/index.js";
 import { SdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { advance, FakeClient, fakeDouyin, type FakeDouyinOptions, type RequestReply } from "./fakeDouyin.js";
 
-const base = "https://static.plimo.fun/game-assets/wxconfig/tt/10132";
+const base = "https://static.plimo.example/game-assets/wxconfig/tt/10132";
 const perVersion = `${base}/1.2.3.json`;
 const defaultFile = `${base}/default.json`;
-const tracking = "https://track.plimo.fun/api/v1/ip_info";
+const tracking = "https://tracking.plimo.example/api/v1/ip_info";
 const ok = (data: unknown): RequestReply => ({ statusCode: 200, data });
 const where = (d: Record<string, string>) => ok({ c: 0, d });
 const shanghai = where({ province: "Shanghai", province_zh: "上海", city: "Shanghai" });

@@ -8,7 +8,7 @@ import { Tween, TweenLoop } from "../../src/framework/Tween.js";
 import { UIPage } from "../../src/framework/UIPage.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
-import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
+import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
 import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { pngHeader } from "./headless.js";
 
@@ -54,7 +54,7 @@ export function screenFiles(probes: Record<string, string>): FileSource {
  */
 export async function startGameContext(): Promise<void> {
   // Screens meet the facade as in a plain page: the platform layer is tested on its own.
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new SdkFacade({ host: undefined }), new PlimoSdk(), FacadeOperations);
+  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new SdkFacade({ host: undefined }), new PublisherClient(), FacadeOperations);
   GameContext.SdkClass = PlatformService;
   GameContext.IsInit = false;
   await GameContext.Init();

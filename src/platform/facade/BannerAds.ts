@@ -1,6 +1,6 @@
 import { listOf, numberOf, textOf } from "./configValues.js";
 import { anchored, placementAt, windowSize } from "./adStyles.js";
-import type { HostAd } from "./DouyinHost.js";
+import type { AdObject } from "./DouyinHost.js";
 import { HostStepLimitMs, type FacadeCore, type TimerId } from "./FacadeCore.js";
 
 /**
@@ -9,7 +9,7 @@ import { HostStepLimitMs, type FacadeCore, type TimerId } from "./FacadeCore.js"
  * one refresh period before it tries again, so failing hosts are not asked in a tight loop.
  */
 export class BannerAds {
-  readonly _BannerAds: HostAd[][] = [];
+  readonly _BannerAds: AdObject[][] = [];
   readonly _BannerShow: boolean[] = [];
   readonly _BannerIndex: number[] = [];
   readonly _BannerAdsDestory: number[] = [];
@@ -42,7 +42,7 @@ export class BannerAds {
     const ids = (this.bannerIds[g] ?? "").split(",").map((id) => id.trim()).filter(Boolean);
     const placement = placementAt(this.core._config.BannerStyles, g);
     for (const banner of this._BannerAds[g] ?? []) tryRun(() => banner.destroy?.());
-    const group: HostAd[] = [];
+    const group: AdObject[] = [];
     this._BannerAds[g] = group;
     this._BannerShow[g] = false;
     this._BannerIndex[g] = 0;

@@ -1,28 +1,12 @@
-import type { HostCallbacks, HostRuntime } from "../../host/index.js";
+import type { HostCallbacks, HostRuntime, LaunchOptions } from "../../host/index.js";
 
-/** What the Douyin host's request passes to its success callback. */
-export interface HostRequestReply {
-  statusCode: number;
-  data: unknown;
-}
+export type { LaunchOptions };
 
-export interface HostRequestOptions extends HostCallbacks<HostRequestReply> {
-  url: string;
-  method: "GET" | "POST";
-  dataType?: "json" | "text";
-  header?: Record<string, string>;
-  data?: unknown;
-  timeout?: number;
-}
-
-export interface LaunchOptions {
-  scene?: number | string;
-  query?: Record<string, unknown>;
-  extra?: Record<string, unknown>;
-}
-
-/** A host ad object: `show`, `hide` and `load` answer with promises, events through listeners. */
-export interface HostAd {
+/**
+ * A host ad object as the facade uses it: every member may be missing, since the facade meets
+ * whatever the host hands back; `show`, `hide` and `load` answer with promises.
+ */
+export interface AdObject {
   show?(): Promise<unknown>;
   hide?(): Promise<unknown> | void;
   load?(): Promise<unknown>;
@@ -50,18 +34,17 @@ export interface GameRecorder {
 }
 
 /** The members of the Douyin host object that the publisher's facade calls. */
-export interface DouyinHost extends HostRuntime {
+export interface DouyinHost extends Omit<HostRuntime, "createBannerAd" | "createRewardedVideoAd"> {
   getLaunchOptionsSync?(): LaunchOptions;
   getStorageSync?(key: string): unknown;
   setStorageSync?(key: string, value: unknown): void;
-  request?(options: HostRequestOptions): void;
   reportAnalytics?(name: string, data: Record<string, unknown>): void;
   /** the host's conversion report of an attributed launch */
   reportConversion?(options: { event_type: string; extra: Record<string, unknown> }): void;
-  createBannerAd?(options: { adUnitId: string; style: AdStyle }): HostAd | undefined;
-  createInterstitialAd?(options: { adUnitId: string }): HostAd | undefined;
-  createRewardedVideoAd?(options: { adUnitId: string }): HostAd | undefined;
-  createCustomAd?(options: { adUnitId: string; style: AdStyle }): HostAd | undefined;
+  createBannerAd?(options: { adUnitId: string; style: AdStyle }): AdObject | undefined;
+  createInterstitialAd?(options: { adUnitId: string }): AdObject | undefined;
+  createRewardedVideoAd?(options: { adUnitId: string }): AdObject | undefined;
+  createCustomAd?(options: { adUnitId: string; style: AdStyle }): AdObject | undefined;
   getGameRecorderManager?(): GameRecorder;
   shareAppMessage?(options: { title?: string; channel?: string; extra?: Record<string, unknown> } & HostCallbacks): void;
 }

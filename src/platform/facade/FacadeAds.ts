@@ -2,7 +2,7 @@ import { listOf, sparseListOf, textOf } from "./configValues.js";
 import type { AdStepTarget } from "./AdChains.js";
 import { anchored, placementAt, windowSize } from "./adStyles.js";
 import { BannerAds } from "./BannerAds.js";
-import type { HostAd } from "./DouyinHost.js";
+import type { AdObject } from "./DouyinHost.js";
 import { HostStepLimitMs, type FacadeCore } from "./FacadeCore.js";
 
 /** The rewarded video's result when it was watched to its end. */
@@ -26,13 +26,13 @@ export interface AdHooks {
  */
 export class FacadeAds implements AdStepTarget {
   readonly banners: BannerAds;
-  readonly _interstitialAd: (HostAd | undefined)[] = [];
+  readonly _interstitialAd: (AdObject | undefined)[] = [];
   _interIndex = -1;
   _interCB: (() => void) | undefined;
-  _rewardedVideoAd: HostAd | undefined;
+  _rewardedVideoAd: AdObject | undefined;
   _VideoCB: ((result: string) => void) | undefined;
   _firstTimeVideo = 0;
-  readonly _CustomAds: (HostAd | undefined)[] = [];
+  readonly _CustomAds: (AdObject | undefined)[] = [];
   readonly _CustomCBs: ((() => void) | undefined)[] = [];
 
   constructor(
@@ -207,7 +207,7 @@ export class FacadeAds implements AdStepTarget {
   }
 
   /** Whether the ad's show succeeded; a missing ad, a throw or no answer in time is a failure. */
-  private shows(ad: HostAd | undefined): Promise<boolean> {
+  private shows(ad: AdObject | undefined): Promise<boolean> {
     const shown = Promise.resolve().then(() => {
       if (!ad?.show) throw new Error("no ad");
       return ad.show();
@@ -215,7 +215,7 @@ export class FacadeAds implements AdStepTarget {
     return this.core.limit(shown.then(() => true), HostStepLimitMs, false);
   }
 
-  private load(ad: HostAd): void {
+  private load(ad: AdObject): void {
     void Promise.resolve()
       .then(() => ad.load?.())
       .catch((err: unknown) => this.core.log("rewarded video load failed", err));

@@ -16,31 +16,13 @@ export const systemWallClock: WallClock = {
   zoneOffsetMinutes: (t) => new Date(t).getTimezoneOffset(),
 };
 
-/** The publisher's service addresses; the static configuration base ends without a slash. */
-export interface PublisherAddresses {
-  configService: string;
-  trackingService: string;
-  gateway: string;
-  conversionPath: string;
-  ecpmPath: string;
-}
-
 export interface FacadeOptions {
   host?: DouyinHost;
   client?: () => PublisherClientApi | undefined;
   clock?: Clock;
   wall?: WallClock;
   random?: () => number;
-  addresses?: Partial<PublisherAddresses>;
 }
-
-export const DefaultAddresses: PublisherAddresses = {
-  configService: "https://static.plimo.fun",
-  trackingService: "https://track.plimo.fun",
-  gateway: "https://gateway.plimo.fun",
-  conversionPath: "/api/v1/conversion",
-  ecpmPath: "/api/v1/ecpm_records",
-};
 
 /** How long a host step may stay unanswered before it counts as failed. */
 export const HostStepLimitMs = 5000;
@@ -53,7 +35,6 @@ export class FacadeCore {
   private readonly fixedClock: Clock | undefined;
   readonly wall: WallClock;
   readonly random: () => number;
-  readonly addresses: PublisherAddresses;
   private readonly clientOf: () => PublisherClientApi | undefined;
   _launchOpts: LaunchOptions | undefined;
   _wxSystemInfo: Json | undefined;
@@ -67,7 +48,6 @@ export class FacadeCore {
     this.fixedClock = options.clock;
     this.wall = options.wall ?? systemWallClock;
     this.random = options.random ?? Math.random;
-    this.addresses = { ...DefaultAddresses, ...options.addresses };
   }
 
   /** The engine's clock as it is now (tests give the engine a fresh one), unless one was given. */

@@ -1,11 +1,11 @@
 import { isRecord, isSet, listOf, numberOf, recordOf, type Json } from "./configValues.js";
+import { PublisherPaths } from "../publisher/PublisherAddresses.js";
 import type { FacadeCore } from "./FacadeCore.js";
 
 const PromotionIdKey = "PlimoPromotionId";
 const ClickIdKey = "clickid";
 const FirstDayKey = "FirstDay";
 const Yesterday = "yesterday";
-const ActiveUserPath = "/api/v1/zijieapi_get_active_user_info";
 /** the launch options' `extra` member that carries the mini-program id */
 const ExtraMpIdKey = "mp_id";
 const DayMs = 86400000;
@@ -175,9 +175,8 @@ export class LaunchAttribution {
     const clickId = this.query?.clickid;
     this.core.log("conversion", type, this.core._launchOpts, clickId);
     const record = { event_type: type, context: { ad: { callback: clickId } }, properties: properties ?? {}, timestamp: this.core.wall.now() };
-    const { gateway, conversionPath } = this.core.addresses;
     Promise.resolve()
-      .then(() => this.core.client?.post(gateway + conversionPath, record))
+      .then(() => this.core.client?.post(PublisherPaths.conversion, record))
       .then(
         (reply) => this.core.log("conversion reply", type, reply),
         (err: unknown) => this.core.log("conversion failed", type, err),
@@ -194,7 +193,7 @@ export class LaunchAttribution {
     const params = { mp_id: mp, date, open_id: [openId], page_no: pageNo, page_size: pageSize };
     this.core.log("active user query", params);
     try {
-      return await this.core.client?.get(this.core.addresses.gateway + ActiveUserPath, params);
+      return await this.core.client?.get(PublisherPaths.activeUserInfo, params);
     } catch (err) {
       this.core.log("active user query failed:", err);
       return undefined;
@@ -227,7 +226,7 @@ export class LaunchAttribution {
     if (!isRecord(extra)) throw new Error("the launch options carry no extra record");
     const params = { open_id: this.core.client?.data?.uid, mp_id: extra[ExtraMpIdKey], date_hour: this._getDateString(word) };
     try {
-      return await this.core.client?.get(this.core.addresses.gateway + this.core.addresses.ecpmPath, params);
+      return await this.core.client?.get(PublisherPaths.ecpmRecords, params);
     } catch (err) {
       this.core.log("ECPM query failed:", word, err);
       return { err_no: -1, err_msg: `ECPM records of ${word} could not be read` };

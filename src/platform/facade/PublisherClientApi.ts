@@ -9,14 +9,16 @@ export interface StampedEvent {
 export interface EventBatch {
   rid: string;
   events: StampedEvent[];
+  /** the client adds its record's fields */
+  [field: string]: unknown;
 }
 
 /** What the facade asks of the publisher's platform client (`plimosdk`). */
 export interface PublisherClientApi {
   data: { uid?: string };
   init(options: { gameId: number; bytedance?: Record<string, unknown>; avc?: number }): unknown;
-  /** settles with whether the start was accepted; never fails */
-  wait4init(): Promise<boolean | void>;
+  /** settles with whether the start was accepted, waiting for a first start; never fails */
+  wait4init(): Promise<boolean>;
   get(address: string, params: Record<string, unknown>): Promise<unknown>;
   post(address: string, body: Record<string, unknown>): Promise<unknown>;
   EventBus(batch: EventBatch): unknown;

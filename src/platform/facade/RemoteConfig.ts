@@ -1,5 +1,6 @@
 import { isRecord, listOf, numberOf, recordOf, textOf, type Json } from "./configValues.js";
 import type { PackageFileReader } from "./DouyinHost.js";
+import { PublisherHosts, PublisherPaths } from "../publisher/PublisherAddresses.js";
 import type { FacadeCore } from "./FacadeCore.js";
 
 export const RequestTimeoutMs = 3000;
@@ -12,9 +13,7 @@ const DefaultFileSuffix = "/default.json?timeStamp=";
 export class RemoteConfig {
   constructor(private readonly core: FacadeCore) {}
 
-  get _configUrl(): string {
-    return this.core.addresses.configService + "/game-assets/wxconfig/tt/";
-  }
+  readonly _configUrl = PublisherHosts.config + PublisherPaths.configFiles;
 
   /** The configuration record for this launch, or undefined when none could be had. */
   async _GetJson(scene: unknown): Promise<Json | undefined> {
@@ -78,7 +77,7 @@ export class RemoteConfig {
     const closed = "Open" in cfg && (cfg.Open === "" || numberOf(cfg.Open) === 0);
     const scenes = listOf(cfg.Scene, (s) => (typeof s === "string" || typeof s === "number" ? String(s) : undefined));
     const sceneListed = scenes?.includes(firstScene) ?? false;
-    const regionDefault = this.regionWantsDefault(cfg, await this._Request(this.core.addresses.trackingService + "/api/v1/ip_info"));
+    const regionDefault = this.regionWantsDefault(cfg, await this._Request(PublisherHosts.tracking + PublisherPaths.ipInfo));
     return closed || sceneListed || regionDefault;
   }
 

@@ -39,15 +39,15 @@ export class SyncedStorage {
 
   /**
    * Chooses the save at start. The local copy is taken at once; the online one replaces it when
-   * it is newer. A launch whose client the facade did not start (no launch query) does not wait:
-   * the platform service starts the client right after the facade's start, so the online copy is
-   * read from the next clock tick on and adopted when that start completes.
+   * it is newer. On a launch whose client the facade did not start (no launch query) the start
+   * does not wait: the platform service starts the client after the facade's start, and the
+   * online copy is adopted when that start completes.
    */
   async _LoadStorage(clientStarted: boolean): Promise<void> {
     this._storageData = this.getLocalData() ?? {};
     if (!clientStarted) {
       this.core.log("client not started yet: the online save is read once it is");
-      this.core.after(0, () => void this.readOnline().then((read) => this.adoptOnline(read)));
+      void this.readOnline().then((read) => this.adoptOnline(read));
       return;
     }
     const online = this.readOnline();
@@ -85,7 +85,7 @@ export class SyncedStorage {
     const client = this.core.client;
     if (!client) return { known: false };
     try {
-      const accepted = (await client.wait4init()) === true;
+      const accepted = await client.wait4init();
       const map = await client.fetchOnlineData();
       const entry = isRecord(map) ? map[this._storageDataKey] : undefined;
       return { known: accepted, data: isRecord(entry) ? entry : parseRecord(entry, "the online save") };
