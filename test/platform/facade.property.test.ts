@@ -128,3 +128,28 @@ describe("the start over generated configurations and hosts", () => {
     );
   }, 120_000);
 });
+
+describe("synced save uploads over generated change times", () => {
+  it("uploads at most once a minute, and the last upload carries the last change once its minute has ended", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(fc.integer({ min: 0, max: 90_000 }), { minLength: 1, maxLength: 12 }), async (gaps) => {
+        const { facade, client, clock } = scriptedFacade(undefined);
+        client.init({ gameId: 1 });
+        await facade.storage._LoadStorage(true);
+        const uploadTimes: number[] = [];
+        const uploads = client.uploads;
+        const record = () => uploadTimes.length < uploads.length && uploadTimes.push(clock.currTimer);
+        let value = 0;
+        for (const gap of gaps) {
+          for (let t = 0; t < gap; t += 1000) (clock.step(Math.min(1000, gap - t)), record());
+          facade.SetStorage("n", ++value);
+          record();
+        }
+        for (let t = 0; t < 61_000; t += 1000) (clock.step(1000), record());
+        for (let i = 1; i < uploadTimes.length; i++) expect(uploadTimes[i]! - uploadTimes[i - 1]!).toBeGreaterThanOrEqual(60_000);
+        expect(JSON.parse(uploads.at(-1)![0]!.val).n).toBe(value);
+      }),
+      { numRuns: 100 },
+    );
+  }, 120_000);
+});
