@@ -21,6 +21,8 @@ export interface HostProgress {
 
 export interface HostProgressTask {
   onProgressUpdate(listener: (res: HostProgress) => void): void;
+  /** stops the work; the call then ends in its fail callback */
+  abort?(): void;
 }
 
 export interface DownloadFileResult {
