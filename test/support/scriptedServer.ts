@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { onTestFinished } from "vitest";
 
@@ -56,6 +56,11 @@ export async function scriptedServer(reply: (request: SeenRequest) => ScriptedRe
     if (outcome.partial.then === "drop") req.socket.destroy();
     else hung.add(res);
   });
+  return { url: await listenUntilTestEnds(server, hung), seen };
+}
+
+/** Listens on a free port of 127.0.0.1 and closes, hung answers included, when the test ends; gives the address. */
+export async function listenUntilTestEnds(server: Server, hung: Set<ServerResponse>): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   onTestFinished(
     () =>
@@ -65,5 +70,5 @@ export async function scriptedServer(reply: (request: SeenRequest) => ScriptedRe
         server.close(() => resolve());
       }),
   );
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
