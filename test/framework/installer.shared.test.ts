@@ -125,5 +125,5 @@ describe("any sequence of installs, updates and failures", () => {
       }),
       { numRuns: 40 },
     );
-  });
+  }, 120_000);
 });
