@@ -14,7 +14,7 @@ export { Loader } from "./loader.js";
 export type { ImageInfo, ImageDecoder, ImageCropper, Rect } from "./images.js";
 export { urlConfig, formatUrl, packagePath } from "./url.js";
 export { registerNodeType, createNodeOfType, registerClass, getClass } from "./registry.js";
-export { buildNode, applyProps, isNodeDesc, picturesOf, type NodeDesc } from "./builder.js";
+export { buildNode, applyProps, isNodeDesc, nodeDescProblem, MaxNodeDepth, picturesOf, type NodeDesc } from "./builder.js";
 export { Prefab } from "./prefab.js";
 export { Scene, SceneManager, type UsesPictures } from "./scene.js";
 export { Engine, engine, setRendererFactory, setInit3D, type Renderer, type RendererFactory } from "./engine.js";
