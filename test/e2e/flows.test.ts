@@ -2,21 +2,14 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
 import { openGame } from "./harness.js";
-import { browserSuite, centerOf, drawn, hold, pageHelpers, picture, shoot, stageMap, until, type Core, type PageFinders } from "./pageTools.js";
+import { browserSuite, centerOf, drawn, hold, pageHelpers, picture, seenNotice, shoot, stageMap, until, type Core, type PageFinders } from "./pageTools.js";
 
 interface Game {
   GameContext: typeof import("../../src/framework/GameContext.js").GameContext;
 }
-declare const __engine_core: Core;
 declare const __game: Game;
 declare const __node: PageFinders["__node"];
 declare const __page: PageFinders["__page"];
-
-/** A returning player: the notice of this version already seen, so nothing covers the menu. */
-function seenNotice(version: string): void {
-  localStorage.setItem("PlayerInfoMode", JSON.stringify({ SelectMode: 0, IsFirstPlay: true, NoticeVer: version }));
-  localStorage.setItem("PlayerInfoMode_Version", "1");
-}
 
 /** Notes, in the page, every scene the engine builds and every ad key the screens run. */
 function noteOpensAndAds(): void {
