@@ -164,9 +164,10 @@ export class AssetsCtr {
     if (!loader) return this.FailFiles(files, "no resource loader for the packages' files");
     const live = this.LiveForCurrentLoad();
     void loader.load(files.map((f) => f.url), live((p: number) => this.ProgressFun?.(0.5 + p / 2))).then(
-      live(() => {
+      live((loaded: boolean) => {
         const missing = files.filter((f) => loader.getRes(f.url) === undefined);
-        if (missing.length > 0) return this.FailFiles(missing, "could not be loaded");
+        // A loader that says it failed is believed even when it left something in its cache.
+        if (!loaded || missing.length > 0) return this.FailFiles(missing.length > 0 ? missing : files, "could not be loaded");
         const resources: Record<string, unknown> = {};
         for (const pack of packs) for (const [key, path] of Object.entries(pack.assets ?? {})) resources[key] = loader.getRes(prefix + path);
         this.CompletedFun?.(resources);
