@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { onTestFinished } from "vitest";
 
@@ -45,6 +45,11 @@ export async function scriptedServer(reply: (request: SeenRequest) => ScriptedRe
     res.writeHead(outcome.status ?? 200, { "content-type": "application/json" });
     res.end(outcome.raw ?? JSON.stringify(outcome.json ?? { c: 0, m: "ok" }));
   });
+  return { url: await listenUntilTestEnds(server, hung), seen };
+}
+
+/** Listens on a free port of 127.0.0.1 and closes, hung answers included, when the test ends; gives the address. */
+export async function listenUntilTestEnds(server: Server, hung: Set<ServerResponse>): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   onTestFinished(
     () =>
@@ -54,5 +59,5 @@ export async function scriptedServer(reply: (request: SeenRequest) => ScriptedRe
         server.close(() => resolve());
       }),
   );
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
