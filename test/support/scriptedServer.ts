@@ -11,8 +11,14 @@ export interface SeenRequest {
   body: unknown;
 }
 
-/** What the server does with a request: answer (JSON unless `raw`), hang up, or never answer. */
-export type ScriptedReply = { status?: number; json?: unknown; raw?: string } | "drop" | "hang";
+/**
+ * What the server does with a request: answer (JSON unless `raw`), hang up, or never answer. A
+ * `partial` answer announces the whole body, sends only its first bytes, then hangs up or holds.
+ */
+export type ScriptedReply =
+  | { status?: number; json?: unknown; raw?: string | Uint8Array; partial?: { bytes: number; then: "drop" | "hang" } }
+  | "drop"
+  | "hang";
 
 export interface ScriptedServer {
   url: string;
@@ -42,8 +48,13 @@ export async function scriptedServer(reply: (request: SeenRequest) => ScriptedRe
     const outcome = reply(request);
     if (outcome === "hang") return void hung.add(res);
     if (outcome === "drop") return void req.socket.destroy();
-    res.writeHead(outcome.status ?? 200, { "content-type": "application/json" });
-    res.end(outcome.raw ?? JSON.stringify(outcome.json ?? { c: 0, m: "ok" }));
+    const body = outcome.raw ?? JSON.stringify(outcome.json ?? { c: 0, m: "ok" });
+    const bytes = typeof body === "string" ? Buffer.from(body) : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+    res.writeHead(outcome.status ?? 200, { "content-type": typeof body === "string" ? "application/json" : "application/octet-stream", "content-length": bytes.length });
+    if (!outcome.partial) return void res.end(bytes);
+    res.write(bytes.subarray(0, outcome.partial.bytes));
+    if (outcome.partial.then === "drop") req.socket.destroy();
+    else hung.add(res);
   });
   return { url: await listenUntilTestEnds(server, hung), seen };
 }
