@@ -1,6 +1,3 @@
-/** The labels' font: asked for with the scripts, not only once the first label is laid out. */
-const GameFont = "res/assets/Font/FZPWJW.TTF";
-
 /** What the page asks for at once, before the start-up script runs: each file is then read from the cache. */
 export interface Preloads {
   /** the scripts the start-up script loads */
@@ -23,9 +20,8 @@ export const indexHtml = ({ scripts, fetched }: Preloads) => `<!DOCTYPE html>
 <meta name="mobile-web-app-capable" content="yes">
 <title>Music Mix</title>
 <link rel="icon" href="data:,">
-${scripts.map((url) => `<link rel="preload" as="script" href="${url}">\n`).join("")}${fetched.map((url) => `<link rel="preload" as="fetch" crossorigin href="${url}">\n`).join("")}<link rel="preload" as="font" type="font/ttf" crossorigin href="${GameFont}">
-<style>
-@font-face { font-family: "fzpwjw"; src: url("${GameFont}"); font-display: swap; }
+${scripts.map((url) => `<link rel="preload" as="script" href="${url}">\n`).join("")}${fetched.map((url) => `<link rel="preload" as="fetch" crossorigin href="${url}">\n`).join("")}<style>
+@font-face { font-family: "fzpwjw"; src: url("res/assets/Font/FZPWJW.TTF"); font-display: swap; }
 html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: #000; }
 body { position: fixed; inset: 0; touch-action: none; overscroll-behavior: none; -webkit-user-select: none; user-select: none; -webkit-tap-highlight-color: transparent; }
 </style>

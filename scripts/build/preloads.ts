@@ -3,8 +3,9 @@ import path from "node:path";
 import type { Preloads } from "./page.js";
 import { loadedScripts, startupScript } from "./targets.js";
 
-/** The manifests the entry reads first, then the screens up to the main menu, in boot order. */
+/** The manifests the entry reads first, the game's font, then the screens up to the main menu, in boot order. */
 const bootManifests = ["version.json", "fileconfig.json"];
+const bootFont = "res/assets/Font/FZPWJW.TTF";
 const bootScenes = ["gameui/LoadingUI.json", "gameui/MainUI.json"];
 
 const PICTURE = /^images\/.+\.(png|jpe?g)$/i;
@@ -22,7 +23,7 @@ function picturesOf(scene: unknown, found: string[] = []): string[] {
 /**
  * The files of a boot up to the main menu, as the game will ask for them: the scripts (the
  * start-up script first, so the many files ahead of it do not hold it back), the two manifests,
- * the first scenes and the pictures they name, with their version queries.
+ * the font, the first scenes and the pictures they name, with their version queries.
  */
 export function bootPreloads(distDir: string, versions: Record<string, string>): Preloads {
   const versioned = (file: string) => (versions[file] ? `${file}?v=${versions[file]}` : file);
@@ -30,7 +31,7 @@ export function bootPreloads(distDir: string, versions: Record<string, string>):
   return {
     scripts: [startupScript, ...loadedScripts].map((script) => script.outfile),
     // the entry reads the manifests by their plain names: they are what says the versions
-    fetched: [...bootManifests, ...[...scenes, ...bootPictures(distDir)].map(versioned)],
+    fetched: [...bootManifests, ...[bootFont, ...scenes, ...bootPictures(distDir)].map(versioned)],
   };
 }
 

@@ -41,7 +41,7 @@ export class PlatformService {
   }
 
   /** The configuration value, "" when absent; no value without a host. */
-  GetConfigById(key: string): string | undefined {
+  GetConfigById(key: string): unknown {
     return this.mChannelHandler ? ttsdk().GetConfigById(key) : undefined;
   }
 
@@ -62,6 +62,12 @@ export class PlatformService {
       return;
     }
     ttsdk().EventBus(list);
+  }
+
+  /** A short message over the game; logged, and shown by the host when there is one. */
+  ShowToast(title: string, icon = "none"): void {
+    console.log("ShowToast:", title);
+    this.mChannelHandler?.showToast?.({ title, icon });
   }
 
   /** One show handler per caller; a second one from the same caller is ignored. */
