@@ -1,5 +1,6 @@
 import { engine, Node, NodeEvent, PointerEvents, Script, type NodeDesc, type Scene } from "../engine/core/index.js";
 import { Image, Label, List } from "../engine/ui/index.js";
+import { DownInfix, NormalInfix, skinInState } from "./ButtonSkins.js";
 import { GameContext } from "./GameContext.js";
 import { Scene3DScript } from "./Scene3DScript.js";
 
@@ -13,9 +14,6 @@ const Markers: [marker: string, adapter: "BtnAdapter" | "ABtnAdapter" | "ListAda
   ["_ViewList", "ListViewAdapter"],
 ];
 
-/** Skin of a pressed skin button: stem + this + extension; the normal picture has a plain ".". */
-const DownInfix = "$Down.";
-const NormalInfix = ".";
 const DefaultLabelFamily = "fzpwjw";
 const ListTemplateFamily = "fzpwjw";
 
@@ -56,8 +54,7 @@ export class UIBase extends Script {
 
   ReleaseABtns(_event?: NodeEvent): void {
     for (const node of this.DownABtnList) {
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + NormalInfix + ext;
+      node.skin = skinInState(node.skin, NormalInfix);
       this.PlayClick();
     }
     this.DownABtnList.clear();
@@ -111,14 +108,12 @@ export class UIBase extends Script {
     if (!(node instanceof Image)) return;
     node.on(PointerEvents.DOWN, this, (e: NodeEvent) => {
       this.CallHandler(node.name + "DownEvent", e);
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + DownInfix + ext;
+      node.skin = skinInState(node.skin, DownInfix);
       this.DownABtnList.add(node);
     });
     node.on(PointerEvents.UP, this, (e: NodeEvent) => {
       this.CallHandler(node.name + "UpEvent", e);
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + NormalInfix + ext;
+      node.skin = skinInState(node.skin, NormalInfix);
       this.DownABtnList.delete(node);
     });
     node.on(PointerEvents.CLICK, this, (e: NodeEvent) => {
@@ -216,12 +211,6 @@ export class UIBase extends Script {
   ChangeRenderFont(template: NodeDesc): void {
     if (template.type === "Label") template.props = { ...template.props, font: GameContext.fontCtr?.Family || ListTemplateFamily };
     for (const child of template.child ?? []) this.ChangeRenderFont(child);
-  }
-
-  /** Splits "path/name$state.png" into the stem before "$" and the extension after the first ".". */
-  static SplitSkin(skin: string): { stem: string; ext: string } {
-    const [base = "", ext = ""] = skin.split(".");
-    return { stem: base.split("$")[0]!, ext };
   }
 
   private BindRender(list: List): void {
