@@ -2,14 +2,19 @@ import { engine, Node, NodeEvent, PointerEvents, Script, type NodeDesc, type Sce
 import { Image, Label, List } from "../engine/ui/index.js";
 import { DownInfix, NormalInfix, skinInState } from "./ButtonSkins.js";
 import { GameContext } from "./GameContext.js";
+import type { InputCallback, InputScript } from "./InputScript.js";
+import { RockerScript } from "./RockerScript.js";
+import { RoteScript } from "./RoteScript.js";
 import { Scene3DScript } from "./Scene3DScript.js";
 
 type Handler = (...args: unknown[]) => unknown;
 
 /** Name markers, tested in this order; the first one a node's name contains decides its binding. */
-const Markers: [marker: string, adapter: "BtnAdapter" | "ABtnAdapter" | "ListAdapter" | "ListViewAdapter"][] = [
+const Markers: [marker: string, adapter: "BtnAdapter" | "ABtnAdapter" | "RockerAdapter" | "RoteAdapter" | "ListAdapter" | "ListViewAdapter"][] = [
   ["_Btn", "BtnAdapter"],
   ["_ABtn", "ABtnAdapter"],
+  ["_Rocker", "RockerAdapter"],
+  ["_Rote", "RoteAdapter"],
   ["_List", "ListAdapter"],
   ["_ViewList", "ListViewAdapter"],
 ];
@@ -122,6 +127,16 @@ export class UIBase extends Script {
     });
   }
 
+  /** A joystick node: its page's move, press and release handlers, taken once, named after the node. */
+  RockerAdapter(node: Node): void {
+    this.StartInput(node.addComponent(RockerScript), node.name, ["RockMoveEvent", "RockDownEvent", "RockUpEvent"]);
+  }
+
+  /** A drag area node: as a joystick, with the drag handlers. */
+  RoteAdapter(node: Node): void {
+    this.StartInput(node.addComponent(RoteScript), node.name, ["RoteMoveEvent", "RoteDownEvent", "RoteUpEvent"]);
+  }
+
   ListAdapter(node: Node): void {
     if (!(node instanceof List)) return;
     node.vScrollBarSkin = "";
@@ -216,6 +231,15 @@ export class UIBase extends Script {
   private BindRender(list: List): void {
     const fn = (this as unknown as Record<string, Handler>)[list.name + "RenderHandler"];
     if (typeof fn === "function") list.renderHandler = (cell, index) => fn.call(this, cell, index);
+  }
+
+  private StartInput(script: InputScript, name: string, suffixes: [move: string, down: string, up: string]): void {
+    const page = this as unknown as Record<string, unknown>;
+    const [move, down, up] = suffixes.map((suffix) => {
+      const fn = page[name + suffix];
+      return typeof fn === "function" ? (fn as InputCallback) : undefined;
+    });
+    script.Init(this, move, down, up);
   }
 
   private CallHandler(name: string, event: NodeEvent): void {
