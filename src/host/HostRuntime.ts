@@ -166,6 +166,6 @@ export interface HostRuntime {
   downloadFile?(options: DownloadFileOptions): HostProgressTask;
   /** Loads a sub-package of the game package, named as in the game's package configuration. */
   loadSubpackage?(options: LoadSubpackageOptions): HostProgressTask;
-  /** A short buzz of the phone; only WeChat's runtime offers it to mini-games. */
+  /** A short buzz of the phone. */
   vibrateShort?(options: HostCallbacks): void;
 }
