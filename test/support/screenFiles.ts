@@ -9,7 +9,7 @@ import { UIPage } from "../../src/framework/UIPage.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
 import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
-import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
+import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { pngHeader } from "./headless.js";
 
 const gameuiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/gameui");
@@ -48,12 +48,15 @@ export function screenFiles(probes: Record<string, string>): FileSource {
   };
 }
 
+/** Screens meet the facade as in a plain page, so the platform layer is tested on its own. */
+const screensPlatform = () => ({ facade: new SdkFacade({ host: undefined }), client: new PublisherClient() });
+
 /**
  * The game context with its real managers, started afresh on the current engine and host; its
  * tweens run on a loop of their own and the mode list starts empty, as at a program's start.
  */
-export async function startGameContext(): Promise<void> {
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PublisherClient(), FacadeOperations);
+export async function startGameContext(platform: { facade: SdkFacade; client: PublisherClient } = screensPlatform()): Promise<void> {
+  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, platform.facade, platform.client, FacadeOperations);
   GameContext.SdkClass = PlatformService;
   GameContext.IsInit = false;
   await GameContext.Init();
