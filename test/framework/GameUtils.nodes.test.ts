@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { engine, Node, PointerEvents, refreshRuntime, Script } from "../../src/engine/core/index.js";
 import { Dialog, Image, Label } from "../../src/engine/ui/index.js";
 import { GameUtils as U, VibrateLines } from "../../src/framework/GameUtils.js";
-import { LinkTipTexts, TipPanelSkin } from "../../src/framework/utils/LinkTip.js";
+import { GameContext } from "../../src/framework/GameContext.js";
+import { LinkTipFamily, LinkTipTexts, TipPanelSkin } from "../../src/framework/utils/LinkTip.js";
 import { RedPointSkin } from "../../src/framework/utils/RedPoint.js";
 import { freshEngine, tap } from "../support/headless.js";
 
@@ -155,6 +156,7 @@ describe("red dot", () => {
 describe("tip dialog", () => {
   beforeEach(() => {
     Object.assign(U, { isShowCheckLinkTip: false, isUnLink: false, isShowCheckOnStartUp: true, logTiP: undefined });
+    GameContext.fontCtr = undefined as unknown as typeof GameContext.fontCtr;
   });
   const dialogs = () => engine.stage.children.filter((n) => n instanceof Dialog);
 
@@ -172,7 +174,13 @@ describe("tip dialog", () => {
       box: [175, (1334 - 200) / 2 - 20, 400, 200],
     });
     const label = panel.children[0] as Label;
-    expect({ text: label.text, fontSize: label.fontSize, align: label.align, valign: label.valign }).toEqual({ text: LinkTipTexts.linking, fontSize: 34, align: "center", valign: "middle" });
+    expect({ text: label.text, font: label.font, fontSize: label.fontSize, align: label.align, valign: label.valign }).toEqual({
+      text: LinkTipTexts.linking,
+      font: LinkTipFamily,
+      fontSize: 34,
+      align: "center",
+      valign: "middle",
+    });
     const middle = label.localToGlobal({ x: label.width / 2, y: label.height / 2 });
     expect(middle).toEqual({ x: 375, y: 647 });
   });
@@ -190,10 +198,12 @@ describe("tip dialog", () => {
     expect([dialogs().length, U.isShowCheckOnStartUp]).toEqual([1, true]);
   });
 
-  it("tells of a lost connection when unlinked", () => {
+  it("tells of a lost connection when unlinked, in the game's font once it has loaded", () => {
     U.isUnLink = true;
+    GameContext.fontCtr = { Family: "Game Face" } as typeof GameContext.fontCtr;
     U.checkLinkTip();
-    expect((U.logTiP!.children[0]!.children[0] as Label).text).toBe(LinkTipTexts.unlinked);
+    const label = U.logTiP!.children[0]!.children[0] as Label;
+    expect([label.text, label.font]).toEqual([LinkTipTexts.unlinked, "Game Face"]);
   });
 });
 
