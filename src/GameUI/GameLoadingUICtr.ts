@@ -2,11 +2,9 @@ import { GameContext } from "../framework/GameContext.js";
 import { SceneUrl } from "../framework/SceneUrl.js";
 import { RemoteSubZipData } from "../framework/SubZipData.js";
 import type { ModeInfo } from "./GameModeData.js";
+import { ModeSubpackage } from "./HostPackageLayout.js";
 import { LoadingPage } from "./LoadingUICtr.js";
 import { MainUICtr } from "./MainUICtr.js";
-
-/** A local mode's pictures ship in the host sub-package of this prefix + the mode's name. */
-const ModeSubpackagePrefix = "sub_";
 
 /**
  * The screen between the play button and a mode's stage: loads the chosen mode's pictures
@@ -40,7 +38,7 @@ export class GameLoadingUICtr extends LoadingPage {
       this.LoadFailed("the host has no sub-packages");
     } else {
       host.loadSubpackage({
-        name: ModeSubpackagePrefix + mode.Name,
+        name: ModeSubpackage(mode.Name),
         success: () => void this.LoadFinish(),
         fail: (err) => this.LoadFailed(err.errMsg),
       });
