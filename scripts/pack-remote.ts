@@ -1,9 +1,9 @@
 import { zipSync, type Zippable } from "fflate";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { AssetsConfig } from "../src/framework/AssetsConfig.js";
 import { RemoteSubZipData } from "../src/framework/SubZipData.js";
 import { ModeRows } from "../src/GameUI/GameModeData.js";
+import { remoteAssetsUrl } from "./build/settings.js";
 
 /** A fixed time in every entry, so the same pictures always give the same zip. */
 const EntryTime = new Date("2024-01-01T00:00:00Z");
@@ -11,11 +11,11 @@ const EntryTime = new Date("2024-01-01T00:00:00Z");
 /**
  * Packs each remote mode's pictures (dist/images/<Name>/ and their atlases under
  * dist/res/atlas/images/<Name>/) into the zip the installer downloads: dist/ + the path of
- * `AssetsRemoteUrl` + "/" + subName + "/" + zipName. Entries keep their package paths, since the
+ * the build's remote address + "/" + subName + "/" + zipName. Entries keep their package paths, since the
  * stage reads them from the cache folder + those paths.
  */
 export async function packRemotePackages(distDir: string): Promise<void> {
-  const remoteRoot = path.join(distDir, ...new URL(AssetsConfig.AssetsRemoteUrl).pathname.split("/").filter(Boolean));
+  const remoteRoot = path.join(distDir, ...new URL(remoteAssetsUrl()).pathname.split("/").filter(Boolean));
   for (const { Mode } of ModeRows.filter((row) => row.Mode.Remote)) {
     const folders = [`images/${Mode.Name}`, `res/atlas/images/${Mode.Name}`].filter((folder) => existsSync(path.join(distDir, folder)));
     if (folders.length === 0) {

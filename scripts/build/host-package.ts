@@ -1,8 +1,8 @@
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { AssetsConfig } from "../../src/framework/AssetsConfig.js";
 import { MainSubpackage, PlaceOf } from "../../src/GameUI/HostPackageLayout.js";
 import { fileConfig, listFiles, versionManifest, writeJson } from "./manifests.js";
+import { remoteAssetsUrl } from "./settings.js";
 import { FileConfigName, VersionManifestName } from "./targets.js";
 
 /** The host's entry script: scripts load through the runtime's require, in the order the start-up script asks. */
@@ -27,9 +27,9 @@ export interface HostPackage {
   mainFiles: string[];
 }
 
-/** dist/'s folder of the remote asset store: the path of `AssetsRemoteUrl`, where pack-remote writes the zips. */
+/** dist/'s folder of the remote asset store: the path of the build's remote address, where pack-remote writes the zips. */
 function remoteFolder(): string {
-  return new URL(AssetsConfig.AssetsRemoteUrl).pathname.split("/").filter(Boolean).join("/") + "/";
+  return new URL(remoteAssetsUrl()).pathname.split("/").filter(Boolean).join("/") + "/";
 }
 
 /**

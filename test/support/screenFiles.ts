@@ -8,8 +8,8 @@ import { Tween, TweenLoop } from "../../src/framework/Tween.js";
 import { UIPage } from "../../src/framework/UIPage.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
-import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
-import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
+import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
+import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { pngHeader } from "./headless.js";
 
 const gameuiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/gameui");
@@ -53,7 +53,8 @@ export function screenFiles(probes: Record<string, string>): FileSource {
  * tweens run on a loop of their own and the mode list starts empty, as at a program's start.
  */
 export async function startGameContext(): Promise<void> {
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+  // Screens meet the facade as in a plain page: the platform layer is tested on its own.
+  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new SdkFacade({ host: undefined }), new PublisherClient(), FacadeOperations);
   GameContext.SdkClass = PlatformService;
   GameContext.IsInit = false;
   await GameContext.Init();
