@@ -11,10 +11,11 @@ import { drawPerformer, FigureHalfWidth, type PerformerLook } from "./performer.
 export const FootX = 50;
 
 /**
- * The most picture pixels a frame spends on one design pixel: about what a 1080-pixel-wide
- * phone shows (1080 / 750), so a frame looks sharp there and wastes nothing on smaller screens.
+ * The most picture pixels a frame spends on one design pixel: close to what a 1080-pixel-wide
+ * phone shows (1080 / 750 = 1.44), and low enough that a full stage of seven performers, every
+ * frame of their clips loaded, stays within a phone's texture budget.
  */
-export const MaxFrameDensity = 1.5;
+export const MaxFrameDensity = 1.25;
 
 export interface FrameGeometry {
   /** The picture's size as the stage takes it (it draws the frame scaled by `Scale`). */

@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { MainSubpackage, PlaceOf } from "../../src/GameUI/HostPackageLayout.js";
 import { fileConfig, listFiles, versionManifest, writeJson } from "./manifests.js";
@@ -78,4 +78,14 @@ export function writeHostPackage(distDir: string, outDir: string): HostPackage {
   writeJson(path.join(dir, VersionManifestName), versionManifest(distDir, shipped));
   mainFiles.push("game.js", HostConfigName, FileConfigName, VersionManifestName);
   return { dir, storeDir, subpackages, mainFiles };
+}
+
+/** A host package as written in `<outDir>`: its sub-packages read back from game.json, every other file the main package's. */
+export function readHostPackage(outDir: string): HostPackage {
+  const dir = path.join(outDir, "package");
+  const { subpackages: declared } = JSON.parse(readFileSync(path.join(dir, HostConfigName), "utf8")) as { subpackages: { name: string; root: string }[] };
+  const all = listFiles(dir);
+  const subpackages = new Map(declared.map(({ name, root }) => [name, all.filter((f) => f.startsWith(root)).map((f) => f.slice(root.length))]));
+  const mainFiles = all.filter((f) => !declared.some(({ root }) => f.startsWith(root)));
+  return { dir, storeDir: path.join(outDir, "store"), subpackages, mainFiles };
 }

@@ -144,7 +144,8 @@ describe("clip files", () => {
 describe("stage, menu and loading pictures", () => {
   // Each with the least size its scene's nine-slice grid (top, right, bottom, left) needs.
   const named: [path: string, minWidth: number, minHeight: number][] = [
-    ...[0, 1, 2, 3, 5, 6].map((id) => [`images/GameMain/bg${id}.png`, 750, 1334] as [string, number, number]),
+    // stretched over the whole stage, drawn at half its density
+    ...[0, 1, 2, 3, 5, 6].map((id) => [`images/GameMain/bg${id}.png`, 375, 667] as [string, number, number]),
     ["images/GameMain/ingame_buc_2.png", 1, 1],
     ["images/GameMain/obj_orbune.png", 1, 1],
     ["images/GameMain/obj_vaskel.png", 1, 1],
