@@ -6,6 +6,8 @@ import { ModeSubpackage } from "./HostPackageLayout.js";
 import { LoadingPage } from "./LoadingUICtr.js";
 import { MainUICtr } from "./MainUICtr.js";
 
+export const ModeLoadFailedText = "模式加载失败，请稍后再试";
+
 /**
  * The screen between the play button and a mode's stage: loads the chosen mode's pictures
  * (a remote zip package, a host sub-package, or nothing in a browser), then opens its stage.
@@ -34,25 +36,25 @@ export class GameLoadingUICtr extends LoadingPage {
         false,
         (failures) => this.LoadFailed(failures.map((f) => f.step + ": " + f.errMsg).join("; ")),
       );
-    } else if (!host.loadSubpackage) {
-      this.LoadFailed("the host has no sub-packages");
     } else {
-      host.loadSubpackage({
-        name: ModeSubpackage(mode.Name),
-        success: () => void this.LoadFinish(),
-        fail: (err) => this.LoadFailed(err.errMsg),
+      void this.LoadSubpackage(host, ModeSubpackage(mode.Name)).then((failure) => {
+        if (this.destroyed) return;
+        if (failure === undefined) void this.LoadFinish();
+        else this.LoadFailed(failure);
       });
     }
   }
 
   async LoadFinish(): Promise<void> {
     this.UpdateBar(1);
-    await GameContext.uiController.OpenSceneUICloseOther("gameui/" + this.GameMode.Name + "UI.scene");
+    const stage = await GameContext.uiController.OpenSceneUICloseOther("gameui/" + this.GameMode.Name + "UI.scene");
+    if (!stage) this.LoadFailed("its stage scene could not be opened");
   }
 
-  /** Leaves the loading screen for the main menu, where the player can try again. */
+  /** Tells the player, and leaves the loading screen for the main menu, where they can try again. */
   LoadFailed(reason: string): void {
     console.warn("GameLoadingUI: " + (this.GameMode?.Name ?? "the mode") + " could not be loaded (" + reason + "); back to the main menu");
+    GameContext.ShowMessage(ModeLoadFailedText);
     void GameContext.uiController.OpenSceneUICloseOther(SceneUrl.MainUI);
   }
 }

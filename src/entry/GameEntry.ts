@@ -46,6 +46,8 @@ export class GameEntry {
     const cache = GameContext.assetsCtr.GetCachePath();
     if (cache) urlConfig.packageRoots = [cache];
     GameEntry.Step("game context ready");
+    // The first screen's labels are drawn once, in whatever face is ready: the game's must be.
+    await GameContext.LoadFont();
     void GameContext.uiController.OpenSceneUI(SceneUrl.LoadingUI);
   }
 

@@ -1,6 +1,7 @@
 export { Handler, type Method } from "./handler.js";
 export { Clock } from "./clock.js";
 export { storage, MemoryStore, useStore, type KeyValueStore } from "./storage.js";
+export { registerFont } from "./fonts.js";
 export { files, useFileSource, diskSource, fetchSource, type FileSource } from "./files.js";
 export { runtime, refreshRuntime, detectRuntime, type RuntimeFlags } from "./runtime.js";
 export { EventDispatcher, PointerEvents } from "./events.js";
@@ -15,7 +16,7 @@ export type { ImageInfo, ImageDecoder, ImageCropper, Rect, AtlasRegion } from ".
 export { shownSize } from "./images.js";
 export { urlConfig, formatUrl, packagePath } from "./url.js";
 export { registerNodeType, createNodeOfType, registerClass, getClass } from "./registry.js";
-export { buildNode, applyProps, isNodeDesc, picturesOf, type NodeDesc } from "./builder.js";
+export { buildNode, applyProps, isNodeDesc, nodeDescProblem, MaxNodeDepth, picturesOf, type NodeDesc } from "./builder.js";
 export { Prefab } from "./prefab.js";
 export { Scene, SceneManager, type UsesPictures } from "./scene.js";
 export { Engine, engine, setRendererFactory, setInit3D, type Renderer, type RendererFactory } from "./engine.js";
