@@ -35,6 +35,13 @@ describe("publisher services refuse bad input clearly and keep serving", () => {
     expect(services.rows("SELECT rid FROM event_batches ORDER BY rid")).toEqual([{ rid: "after" }, { rid: "kept" }]);
   });
 
+  it("lets a page of another origin send its JSON and token", async () => {
+    const services = await startTestServices();
+    const preflight = await fetch(services.url + "/analytics/track", { method: "OPTIONS" });
+    expect([preflight.status, preflight.headers.get("access-control-allow-headers")]).toEqual([204, "content-type, x-access-token"]);
+    expect((await fetch(services.url + "/api/v1/ip_info")).headers.get("access-control-allow-origin")).toBe("*");
+  });
+
   it("answers the data queries' refusals in their own form", async () => {
     const services = await startTestServices();
     expect(await call(services.url, "/api/v1/ecpm?gid=x&open_id=u&date_hour=2026-12-31")).toEqual({ status: 400, reply: { err_no: 400, err_msg: "gid: must be an integer" } });
