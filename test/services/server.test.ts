@@ -105,6 +105,22 @@ describe("publisher services store what they acknowledge", () => {
     expect(services.rows("SELECT COUNT(*) AS n FROM starts")).toEqual([{ n: 2 }]);
   });
 
+  it("stores conversions, and video shows once per rid, which the ECPM query then lists", async () => {
+    const services = await startTestServices();
+    const conversion = { event_type: "retention_1d", context: { ad: { callback: "C2" } }, properties: { day: 1 }, timestamp: 1767225600000 };
+    expect((await call(services.url, "/api/v1/conversion", conversion)).reply).toEqual({ c: 0, m: "ok" });
+    expect((await call(services.url, "/api/v1/conversion", { ...conversion, context: { ad: "C2" } })).reply.m).toBe("context.ad: must be a record");
+    expect(services.rows("SELECT event_type, callback, properties, timestamp FROM conversions")).toEqual([
+      { event_type: "retention_1d", callback: "C2", properties: '{"day":1}', timestamp: 1767225600000 },
+    ]);
+    const show = { rid: "V1", gid: 10132, uid: "p1", cost: 120000 };
+    expect((await call(services.url, "/api/v1/video/show", show)).reply).toMatchObject({ d: { stored: true } });
+    expect((await call(services.url, "/api/v1/video/show", show)).reply).toMatchObject({ d: { stored: false } });
+    const today = new Date().toISOString().slice(0, 10);
+    const { reply } = await call(services.url, `/api/v1/ecpm?gid=10132&open_id=p1&mp_id=m&date_hour=${today}`);
+    expect(reply).toEqual({ err_no: 0, err_msg: "", data: { total: 1, records: [{ event_name: "send", cost: 120000, rid: "V1" }] } });
+  });
+
   it("counts the players a sharer brought in", async () => {
     const services = await startTestServices();
     await call(services.url, "/api/v1/init", { gid: 1, uid: "sharer" });
