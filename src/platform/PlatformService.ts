@@ -64,6 +64,12 @@ export class PlatformService {
     ttsdk().EventBus(list);
   }
 
+  /** A short message over the game; logged, and shown by the host when there is one. */
+  ShowToast(title: string, icon = "none"): void {
+    console.log("ShowToast:", title);
+    this.mChannelHandler?.showToast?.({ title, icon });
+  }
+
   /** One show handler per caller; a second one from the same caller is ignored. */
   AddShowHandler(handler: Handler): void {
     if (this.onShowHandler.has(handler.caller)) {

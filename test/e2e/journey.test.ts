@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
 import { openGame } from "./harness.js";
-import { browserSuite, clickNode, drawn, hold, openScenes, pageHelpers, picture, shoot, stageMap, until, type Core, type PageFinders, type SceneNode } from "./pageTools.js";
+import { browserSuite, clickNode, drawn, hold, openScenes, pageHelpers, picture, seenNotice, shoot, stageMap, until, type Core, type PageFinders, type SceneNode } from "./pageTools.js";
 
 interface Game {
   GameContext: typeof import("../../src/framework/GameContext.js").GameContext;
@@ -14,12 +14,6 @@ declare const __engine_core: Core;
 declare const __game: Game;
 declare const __node: PageFinders["__node"];
 declare const __page: PageFinders["__page"];
-
-/** The player's record as a returning player has it: the notice of this version already seen. */
-function seenNotice(version: string): void {
-  localStorage.setItem("PlayerInfoMode", JSON.stringify({ SelectMode: 0, IsFirstPlay: true, NoticeVer: version }));
-  localStorage.setItem("PlayerInfoMode_Version", "1");
-}
 
 const Url = {
   Loading: "gameui/LoadingUI.scene",

@@ -82,6 +82,12 @@ export async function hold(page: Page, file: string): Promise<() => void> {
   return release;
 }
 
+/** Runs in the page before the game: a returning player who has seen this version's notice, so nothing covers the menu. */
+export function seenNotice(version: string): void {
+  localStorage.setItem("PlayerInfoMode", JSON.stringify({ SelectMode: 0, IsFirstPlay: true, NoticeVer: version }));
+  localStorage.setItem("PlayerInfoMode_Version", "1");
+}
+
 const resultsDir = path.resolve(distDir, "../test-results");
 
 /** A screenshot, also kept in test-results/ to look at when a check fails. */
