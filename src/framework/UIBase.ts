@@ -1,21 +1,24 @@
 import { engine, Node, NodeEvent, PointerEvents, Script, type NodeDesc, type Scene } from "../engine/core/index.js";
 import { Image, Label, List } from "../engine/ui/index.js";
-import { GameContext } from "./GameContext.js";
+import { DownInfix, NormalInfix, skinInState } from "./ButtonSkins.js";
+import type { GameContext } from "./GameContext.js";
+import type { InputCallback, InputScript } from "./InputScript.js";
+import { RockerScript } from "./RockerScript.js";
+import { RoteScript } from "./RoteScript.js";
 import { Scene3DScript } from "./Scene3DScript.js";
 
 type Handler = (...args: unknown[]) => unknown;
 
 /** Name markers, tested in this order; the first one a node's name contains decides its binding. */
-const Markers: [marker: string, adapter: "BtnAdapter" | "ABtnAdapter" | "ListAdapter" | "ListViewAdapter"][] = [
+const Markers: [marker: string, adapter: "BtnAdapter" | "ABtnAdapter" | "RockerAdapter" | "RoteAdapter" | "ListAdapter" | "ListViewAdapter"][] = [
   ["_Btn", "BtnAdapter"],
   ["_ABtn", "ABtnAdapter"],
+  ["_Rocker", "RockerAdapter"],
+  ["_Rote", "RoteAdapter"],
   ["_List", "ListAdapter"],
   ["_ViewList", "ListViewAdapter"],
 ];
 
-/** Skin of a pressed skin button: stem + this + extension; the normal picture has a plain ".". */
-const DownInfix = "$Down.";
-const NormalInfix = ".";
 const DefaultLabelFamily = "fzpwjw";
 const ListTemplateFamily = "fzpwjw";
 
@@ -25,6 +28,13 @@ const ListTemplateFamily = "fzpwjw";
  */
 export class UIBase extends Script {
   static clickSound = "touch";
+  /** The game context, which hands itself in when it loads. */
+  static Context: typeof GameContext;
+
+  static {
+    // A 3D script finds its page by this class, and may not import it: this file imports the scripts.
+    Scene3DScript.PageClass = UIBase;
+  }
 
   _UINameMap: Map<string, Node[]> | null = new Map();
   DownABtnList = new Set<Image>();
@@ -56,8 +66,7 @@ export class UIBase extends Script {
 
   ReleaseABtns(_event?: NodeEvent): void {
     for (const node of this.DownABtnList) {
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + NormalInfix + ext;
+      node.skin = skinInState(node.skin, NormalInfix);
       this.PlayClick();
     }
     this.DownABtnList.clear();
@@ -111,20 +120,28 @@ export class UIBase extends Script {
     if (!(node instanceof Image)) return;
     node.on(PointerEvents.DOWN, this, (e: NodeEvent) => {
       this.CallHandler(node.name + "DownEvent", e);
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + DownInfix + ext;
+      node.skin = skinInState(node.skin, DownInfix);
       this.DownABtnList.add(node);
     });
     node.on(PointerEvents.UP, this, (e: NodeEvent) => {
       this.CallHandler(node.name + "UpEvent", e);
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + NormalInfix + ext;
+      node.skin = skinInState(node.skin, NormalInfix);
       this.DownABtnList.delete(node);
     });
     node.on(PointerEvents.CLICK, this, (e: NodeEvent) => {
       this.CallHandler(node.name + "ClickEvent", e);
       this.PlayClick();
     });
+  }
+
+  /** A joystick node: its page's move, press and release handlers, taken once, named after the node. */
+  RockerAdapter(node: Node): void {
+    this.StartInput(node.addComponent(RockerScript), node.name, ["RockMoveEvent", "RockDownEvent", "RockUpEvent"]);
+  }
+
+  /** A drag area node: as a joystick, with the drag handlers. */
+  RoteAdapter(node: Node): void {
+    this.StartInput(node.addComponent(RoteScript), node.name, ["RoteMoveEvent", "RoteDownEvent", "RoteUpEvent"]);
   }
 
   ListAdapter(node: Node): void {
@@ -144,7 +161,7 @@ export class UIBase extends Script {
       console.warn(this.owner.name + " 已经加载了3D场景");
       return undefined;
     }
-    const scene = await GameContext.scene3DCtr.AddScene3D(name, this.owner, scriptClass);
+    const scene = await UIBase.Context.scene3DCtr.AddScene3D(name, this.owner, scriptClass);
     if (!scene) return undefined;
     this._Scene3D = scene;
     this.Scene3DName = name;
@@ -154,7 +171,7 @@ export class UIBase extends Script {
 
   RemoveScene3D(): void {
     if (this._Scene3D && this.Scene3DName) {
-      GameContext.scene3DCtr.RemoveScene3D(this.Scene3DName);
+      UIBase.Context.scene3DCtr.RemoveScene3D(this.Scene3DName);
       this._Scene3D = undefined;
       this.Scene3DName = undefined;
     } else {
@@ -206,7 +223,7 @@ export class UIBase extends Script {
   }
 
   ChangeFont(label: Label): void {
-    label.font = GameContext.fontCtr?.Family || DefaultLabelFamily;
+    label.font = UIBase.Context.fontCtr?.Family || DefaultLabelFamily;
   }
 
   ChangeListFont(list: List): void {
@@ -214,19 +231,22 @@ export class UIBase extends Script {
   }
 
   ChangeRenderFont(template: NodeDesc): void {
-    if (template.type === "Label") template.props = { ...template.props, font: GameContext.fontCtr?.Family || ListTemplateFamily };
+    if (template.type === "Label") template.props = { ...template.props, font: UIBase.Context.fontCtr?.Family || ListTemplateFamily };
     for (const child of template.child ?? []) this.ChangeRenderFont(child);
-  }
-
-  /** Splits "path/name$state.png" into the stem before "$" and the extension after the first ".". */
-  static SplitSkin(skin: string): { stem: string; ext: string } {
-    const [base = "", ext = ""] = skin.split(".");
-    return { stem: base.split("$")[0]!, ext };
   }
 
   private BindRender(list: List): void {
     const fn = (this as unknown as Record<string, Handler>)[list.name + "RenderHandler"];
     if (typeof fn === "function") list.renderHandler = (cell, index) => fn.call(this, cell, index);
+  }
+
+  private StartInput(script: InputScript, name: string, suffixes: [move: string, down: string, up: string]): void {
+    const page = this as unknown as Record<string, unknown>;
+    const [move, down, up] = suffixes.map((suffix) => {
+      const fn = page[name + suffix];
+      return typeof fn === "function" ? (fn as InputCallback) : undefined;
+    });
+    script.Init(this, move, down, up);
   }
 
   private CallHandler(name: string, event: NodeEvent): void {
@@ -235,6 +255,6 @@ export class UIBase extends Script {
   }
 
   private PlayClick(): void {
-    GameContext.soundManager?.PlaySound(UIBase.clickSound, 1);
+    UIBase.Context.soundManager?.PlaySound(UIBase.clickSound, 1);
   }
 }

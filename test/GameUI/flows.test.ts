@@ -10,6 +10,7 @@ import { UIPage } from "../../src/framework/UIPage.js";
 import { ModeLoadFailedText } from "../../src/GameUI/GameLoadingUICtr.js";
 import { LoadingUICtr, LoadSettings, MainLoadFailedText } from "../../src/GameUI/LoadingUICtr.js";
 import type { MainUICtr } from "../../src/GameUI/MainUICtr.js";
+import { ScreenOpenFailedText } from "../../src/GameUI/ScreenOpen.js";
 import { StartupStep } from "../../src/GameUI/StartupStep.js";
 import { installHost } from "../host/NodeHostRuntime.js";
 import { freshEngine, settle, tap, until } from "../support/headless.js";
@@ -159,6 +160,19 @@ describe("a stage that cannot be opened", () => {
     expect(swaps).toHaveBeenCalledWith(SceneUrl.GameLoadingUI);
     engine.frame(TipShowTime);
     expect(tips()).toEqual([]);
+  });
+});
+
+describe("a screen the player opens on the menu that cannot be read", () => {
+  it.each(["main_setting_Btn", "main_teach_Btn"])("%s: a tip, and the menu stays working", async (button) => {
+    useScreens({ "gameui/SettingUI.json": undefined, "gameui/TeachUI.json": undefined });
+    await start(false);
+    await openMenuOnMode(0);
+    tap(menuPage().GetUIByName(button)!);
+    await until(() => tips().length > 0);
+    expect([tips(), openUrls()]).toEqual([[ScreenOpenFailedText], [SceneUrl.MainUI]]);
+    tap(playButton());
+    await until(() => openUrls().join() === SceneUrl.GamingMode1UI);
   });
 });
 
