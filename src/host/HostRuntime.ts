@@ -168,4 +168,6 @@ export interface HostRuntime {
   showToast?(options: { title: string; icon?: string; duration?: number } & HostCallbacks): void;
   /** Loads a sub-package of the game package, named as in the game's package configuration. */
   loadSubpackage?(options: LoadSubpackageOptions): HostProgressTask;
+  /** A short buzz of the phone. */
+  vibrateShort?(options: HostCallbacks): void;
 }

@@ -6,6 +6,7 @@ export { files, useFileSource, diskSource, fetchSource, type FileSource } from "
 export { runtime, refreshRuntime, detectRuntime, type RuntimeFlags } from "./runtime.js";
 export { EventDispatcher, PointerEvents } from "./events.js";
 export { Node, type Point } from "./node.js";
+export { Vector3 } from "./vector3.js";
 export { Script, type ScriptClass } from "./script.js";
 export { NodeEvent, hitTest } from "./pointer.js";
 export { Stage, type ScaleMode, type AlignH, type AlignV, type StageFit } from "./stage.js";
