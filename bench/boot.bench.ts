@@ -1,5 +1,5 @@
 import { build } from "esbuild";
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
@@ -39,8 +39,6 @@ export default async function bootBench({ browser, distUrl }: BenchContext): Pro
       "boot fetches (version.json + fileconfig.json, kB)": kb(["version.json", "fileconfig.json"].reduce((s, f) => s + readFileSync(path.join(distDir, f)).length, 0)),
       "game bundle gzip (kB)": kb(gzipSize(path.join(distDir, "js/bundle.js"))),
       "engine libs gzip (kB)": kb(["engine-core", "engine-ui", "engine-3d"].reduce((s, n) => s + gzipSize(path.join(distDir, `libs/${n}.js`)), 0)),
-      "main package gzip (kB)": kb(packageGzip((file) => !isModePicture(file))),
-      "mode pictures gzip (kB)": kb(packageGzip(isModePicture)),
     };
   } finally {
     for (const file of [plainPage, plainScript]) rmSync(path.join(distDir, file), { force: true });
@@ -91,22 +89,4 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-/** A mode's own pictures ship in its sub-package or remote zip on a host, not in the main package. */
-const isModePicture = (file: string) => /^images\/GamingMode\d+\//.test(file);
-
-/** The package files that `keep` selects, each gzipped; remote zips, source maps and this bench's pages left out. */
-function packageGzip(keep: (file: string) => boolean): number {
-  let total = 0;
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = path.join(dir, name);
-      const file = path.relative(distDir, full).split(path.sep).join("/");
-      if (statSync(full).isDirectory()) walk(full);
-      else if (!name.endsWith(".map") && !name.endsWith(".zip") && !name.startsWith("bench-") && keep(file)) total += gzipSize(full);
-    }
-  };
-  walk(distDir);
-  return total;
 }

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Preloads } from "./page.js";
-import { loadedScripts, startupScript } from "./targets.js";
+import { FileConfigName, loadedScripts, startupScript, VersionManifestName } from "./targets.js";
 
 /** The manifests the entry reads first, the game's font, then the screens up to the main menu, in boot order. */
-const bootManifests = ["version.json", "fileconfig.json"];
+const bootManifests = [VersionManifestName, FileConfigName];
 const bootFont = "res/assets/Font/FZPWJW.TTF";
 const bootScenes = ["gameui/LoadingUI.json", "gameui/MainUI.json"];
 
