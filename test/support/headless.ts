@@ -70,6 +70,8 @@ export function freshEngine(): string {
   urlConfig.sceneJsonFiles = true;
   urlConfig.versions = {};
   urlConfig.sizes = {};
+  urlConfig.locate = null;
+  urlConfig.packageRoots = [];
   return root;
 }
 
