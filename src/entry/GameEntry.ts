@@ -1,6 +1,8 @@
 import { engine, urlConfig } from "../engine/core/index.js";
 import { GameContext } from "../framework/GameContext.js";
 import { SceneUrl } from "../framework/SceneUrl.js";
+import { HostFilePath } from "../GameUI/HostPackageLayout.js";
+import { getPlatformCheck } from "../host/index.js";
 import { StageConfig } from "./StageConfig.js";
 
 /** The page query value of "debug" that turns the debug aid on. */
@@ -24,6 +26,8 @@ export class GameEntry {
     engine.stage.alignV = StageConfig.alignV;
     engine.stage.alignH = StageConfig.alignH;
     urlConfig.sceneJsonFiles = StageConfig.sceneJsonFiles;
+    // A host's package keeps each sub-package's files in its own folder; a browser's dist/ is flat.
+    if (getPlatformCheck()) urlConfig.locate = HostFilePath;
     if (StageConfig.debug || pageQuery("debug") === DebugQueryValue) engine.debug = true;
     if (StageConfig.stat) engine.showStats();
     engine.alertOnError = true;
@@ -38,6 +42,9 @@ export class GameEntry {
   async onConfigLoaded(): Promise<void> {
     GameEntry.Step("file configuration read");
     await GameContext.Init();
+    // a remote mode's pictures, atlases included, are read from the unzipped packages' folder
+    const cache = GameContext.assetsCtr.GetCachePath();
+    if (cache) urlConfig.packageRoots = [cache];
     GameEntry.Step("game context ready");
     // The first screen's labels are drawn once, in whatever face is ready: the game's must be.
     await GameContext.LoadFont();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { engine, registerClass, useFileSource, type FileSource } from "../../src/engine/core/index.js";
+import { engine, registerClass, Scene, useFileSource, type FileSource } from "../../src/engine/core/index.js";
 import { Label } from "../../src/engine/ui/index.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
@@ -73,7 +73,10 @@ async function start(onHost: boolean): Promise<void> {
 const menuPage = () => GameContext.uiController.FindSceneByUrl(SceneUrl.MainUI)!.getComponent(UIPage) as MainUICtr;
 const playButton = () => menuPage().GetUIByName("main_play_Btn")!;
 /** What a plain page shows the player above the scenes. */
-const tips = () => engine.stage.children.filter((n): n is Label => n instanceof Label && !n.destroyed).map((l) => l.text);
+const tips = () =>
+  engine.stage.children
+    .filter((n) => !(n instanceof Scene) && !n.destroyed)
+    .flatMap((n) => n.children.filter((c): c is Label => c instanceof Label).map((l) => l.text));
 const count = (list: string[], item: string) => list.filter((x) => x === item).length;
 const drain = async (turns = 30) => {
   for (let i = 0; i < turns; i++) await settle();
@@ -238,6 +241,22 @@ describe("on a host", () => {
     expect(host!.toasts).toEqual([ModeLoadFailedText, ModeLoadFailedText]);
     expect(StageProbe.opened).toBe(0);
     expect(count(ads, "ClickPlay")).toBe(1);
+  });
+
+  it("a remote mode package that never ends takes the player back to the menu with a toast; a late end changes nothing", async () => {
+    useScreens();
+    await start(true);
+    GameContext.sdk.ExtraModesSwitch = true;
+    let finish!: () => void;
+    vi.spyOn(GameContext.assetsCtr, "LoadSubZipData").mockImplementation((_packs, done) => void (finish = () => done({})));
+    await openMenuOnMode(6);
+    tap(playButton());
+    await until(() => openUrls().join() === SceneUrl.GameLoadingUI && finish !== undefined);
+    engine.frame(LoadSettings.PackageTimeoutMs);
+    await until(() => openUrls().join() === SceneUrl.MainUI);
+    finish();
+    await drain();
+    expect([openUrls(), host!.toasts, StageProbe.opened]).toEqual([[SceneUrl.MainUI], [ModeLoadFailedText], 0]);
   });
 });
 

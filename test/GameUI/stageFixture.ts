@@ -2,7 +2,8 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
-import { diskSource, engine, RecordingBackend, useFileSource, useSoundBackend, type FileSource, type Node } from "../../src/engine/core/index.js";
+import { fileConfig, listFiles } from "../../scripts/build/manifests.js";
+import { diskSource, engine, RecordingBackend, urlConfig, useFileSource, useSoundBackend, type FileSource, type Node } from "../../src/engine/core/index.js";
 import { FrameAnimation } from "../../src/engine/ui/index.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
@@ -12,7 +13,7 @@ import { ModeRows } from "../../src/GameUI/GameModeData.js";
 import { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import type { PlatformService } from "../../src/platform/PlatformService.js";
-import { centreOf, freshEngine, pngHeader, until } from "../support/headless.js";
+import { centreOf, freshEngine, pngHeader, trackReads, until } from "../support/headless.js";
 import { probeScene, startGameContext } from "../support/screenFiles.js";
 
 export const RATE = 44100;
@@ -85,7 +86,9 @@ export interface OpenStageOptions extends StageFilesOptions {
 export async function openStage(modeName: string, { untilIcons = true, realAssets = false, ...options }: OpenStageOptions = {}): Promise<StageRun> {
   freshEngine();
   const files = realAssets ? recorded(diskSource(assetsDir)) : stageFiles(options);
-  useFileSource(files);
+  useFileSource(trackReads(files));
+  // the file configuration tells the loader which folders are packed into atlases
+  if (realAssets) urlConfig.sizes = fileConfig(assetsDir, listFiles(assetsDir));
   const backend = new RecordingBackend({ sampleRate: RATE });
   useSoundBackend(backend);
   const warnings: string[] = [];

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, onTestFinished } from "vitest";
-import { diskSource, engine, MemoryStore, urlConfig, useFileSource, useStore, type Node, type NodeDesc } from "../../src/engine/core/index.js";
+import { diskSource, engine, MemoryStore, urlConfig, useFileSource, useStore, type FileSource, type Node, type NodeDesc } from "../../src/engine/core/index.js";
 
 /** A PNG as far as the headless decoder reads it: signature and IHDR size. */
 export function pngHeader(width: number, height: number): ArrayBuffer {
@@ -27,16 +27,51 @@ export function fileTempFolder(prefix: string): string {
   return dir;
 }
 
-/** A fresh headless engine over a temporary package folder (removed when the test ends); returns the folder. */
+const readsInFlight = new Set<Promise<unknown>>();
+
+/** The source, with its reads followed until they finish, for `until` and `readsFinished`. */
+export function trackReads(source: FileSource): FileSource {
+  return {
+    readBinary(url) {
+      const read = source.readBinary(url);
+      readsInFlight.add(read);
+      const done = () => void readsInFlight.delete(read);
+      read.then(done, done);
+      return read;
+    },
+  };
+}
+
+/** Resolves once no tracked read is in flight, those started meanwhile included. */
+async function trackedReadsDone(): Promise<void> {
+  while (readsInFlight.size > 0) await Promise.allSettled([...readsInFlight]);
+}
+
+/** Lets every tracked read finish, with what follows it, such as the loader's warning for a missing file. */
+export async function readsFinished(): Promise<void> {
+  do {
+    await trackedReadsDone();
+    await settle();
+  } while (readsInFlight.size > 0);
+}
+
+/**
+ * A fresh headless engine over a temporary package folder (removed when the test ends); returns the folder.
+ * A picture set on a node loads in the background: the test waits for its reads before it ends, so no
+ * read outlives the folder or warns into a later test, or after the last one while the worker closes.
+ */
 export function freshEngine(): string {
   engine.reset();
   useStore(new MemoryStore());
   const root = tempFolder("pkg-");
-  useFileSource(diskSource(root));
+  onTestFinished(readsFinished);
+  useFileSource(trackReads(diskSource(root)));
   urlConfig.basePath = "";
   urlConfig.sceneJsonFiles = true;
   urlConfig.versions = {};
   urlConfig.sizes = {};
+  urlConfig.locate = null;
+  urlConfig.packageRoots = [];
   return root;
 }
 
@@ -54,7 +89,7 @@ export function writeScene(root: string, name: string, script: string, child: No
 
 /** Reads the folder from disk and notes every url read, so a test can tell a retry from a cached answer. */
 export function useRecordedDisk(root: string, reads: string[]): void {
-  const disk = diskSource(root);
+  const disk = trackReads(diskSource(root));
   reads.length = 0;
   useFileSource({ readBinary: (url) => (reads.push(url), disk.readBinary(url)) });
 }
@@ -69,12 +104,14 @@ export interface Idles {
 
 /**
  * Lets file reads (and the host's work, when given) finish until the condition holds; throws
- * when it never does. Disk reads on a loaded machine take many turns, hence the generous bound.
+ * when it never does. A turn waits for the tracked reads, however long a loaded machine takes
+ * over them, so the bound counts steps of the game's own work, not time.
  */
 export async function until(condition: () => boolean, host?: Idles, turns = 50_000): Promise<void> {
   for (let i = 0; i < turns && !condition(); i++) {
     await settle();
     await host?.idle();
+    await trackedReadsDone();
   }
   if (!condition()) throw new Error(`until: the condition never held: ${condition.toString()}`);
 }
