@@ -41,8 +41,8 @@ function visitEveryMode(): string {
       await until(() => stage.IconList.length === stage.MusicClips.length);
       stage.HumanAnime.forEach((_, s) => { stage.SelectIconIndex = s; stage.OnHumanUpEvent(s); });
       stage.SelectIconIndex = -1;
-      // the same jobs the stage started: every loop of its tray decoded
-      await Promise.all(stage.MusicClips.map((c) => sound.load("res/assets/Sound/" + c.Id + "_" + mode.HumanName + "_sound.mp3")));
+      // the same jobs the drops started: every dressed performer's loop decoded
+      await Promise.all(stage.PlayMusicClip.map((c) => sound.load("res/assets/Sound/" + c.Id + "_" + mode.HumanName + "_sound.mp3")));
       stages[mode.Name] = sound.decodedBytes();
       stage.gm_home_BtnClickEvent();
     }

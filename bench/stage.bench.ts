@@ -138,9 +138,14 @@ function measureInPage(frames: number, rounds: number): string {
       fullTimes.push(time(engineFrame));
       plainTimes.push(time(plainFrame));
     }
+    const dressed = stage.PlayMusicClip.length;
+    // the idle stage once more after the full one, so a busy moment of the machine weighs on both
+    stage.gm_reset_BtnClickEvent();
+    await settle();
+    for (let r = 0; r < ${rounds}; r++) idleTimes.push(time(engineFrame));
     return {
       kind: renderer.kind,
-      performers: stage.PlayMusicClip.length,
+      performers: dressed,
       icons: stage.IconList.length,
       sprites: flat.children.length,
       idle: idleTimes,

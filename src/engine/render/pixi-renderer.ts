@@ -1,5 +1,5 @@
-import { CanvasRenderer, Container, isWebGLSupported, WebGLRenderer } from "./pixi.js";
-import type { Engine, Point, Renderer, StageFit } from "../core/index.js";
+import { CanvasRenderer, Container, isWebGLSupported, Texture, WebGLRenderer } from "./pixi.js";
+import type { Engine, ImageInfo, Point, Renderer, StageFit } from "../core/index.js";
 import type { SyncContext } from "./content.js";
 import { FrameTicker } from "./frame-ticker.js";
 import { alertGlobalErrors } from "./global-errors.js";
@@ -72,7 +72,7 @@ export class PixiRenderer implements Renderer {
     private readonly engine: Engine,
     preference: RendererKind,
   ) {
-    engine.loader.setImageDecoder(decodePicture);
+    engine.loader.setImageDecoder((url, bytes) => this.decodeAndUpload(url, bytes));
     engine.loader.setImageCropper(cropPicture);
     engine.loader.onImageEvicted = freePicture;
     this.ctx = { loader: engine.loader, textResolution: 1 };
@@ -118,6 +118,13 @@ export class PixiRenderer implements Renderer {
     this.world.destroy({ children: true });
     this.pixi?.destroy({ removeView: true });
     this.pixi = null;
+  }
+
+  /** A picture goes to the GPU as it arrives, in a task of its own, not with all the others in the first frame that shows them. */
+  private async decodeAndUpload(url: string, bytes: ArrayBuffer): Promise<ImageInfo | undefined> {
+    const picture = await decodePicture(url, bytes);
+    if (picture?.texture instanceof Texture) this.pixi?.texture.initSource(picture.texture.source);
+    return picture;
   }
 
   /** Window pixels (from the canvas's top-left) to design coordinates, through the current fit. */
