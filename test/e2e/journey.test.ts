@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SDKConfig } from "../../src/platform/SDKConfig.js";
+import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { openGame } from "./harness.js";
-import { browserSuite, clickNode, drawn, hold, openScenes, pageHelpers, picture, shoot, stageMap, until, type Core, type PageFinders, type SceneNode } from "./pageTools.js";
+import { browserSuite, clickNode, drawn, hold, openScenes, pageHelpers, picture, seenNotice, shoot, stageMap, until, type Core, type PageFinders, type SceneNode } from "./pageTools.js";
 
 interface Game {
   GameContext: typeof import("../../src/framework/GameContext.js").GameContext;
@@ -14,12 +14,6 @@ declare const __engine_core: Core;
 declare const __game: Game;
 declare const __node: PageFinders["__node"];
 declare const __page: PageFinders["__page"];
-
-/** The player's record as a returning player has it: the notice of this version already seen. */
-function seenNotice(version: string): void {
-  localStorage.setItem("PlayerInfoMode", JSON.stringify({ SelectMode: 0, IsFirstPlay: true, NoticeVer: version }));
-  localStorage.setItem("PlayerInfoMode_Version", "1");
-}
 
 const Url = {
   Loading: "gameui/LoadingUI.scene",
@@ -82,7 +76,7 @@ describe("the player's journey", () => {
     const game = await openGame(suite.browser, suite.server.url, {
       prepare: async (page) => {
         await page.addInitScript(pageHelpers);
-        await page.addInitScript(seenNotice, SDKConfig.GameVersion);
+        await page.addInitScript(seenNotice, NoticeUICtr.Ver);
         releaseMenu = await hold(page, "gameui/MainUI.json");
       },
     });
