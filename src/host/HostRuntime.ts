@@ -1,16 +1,12 @@
+import type { HostCallbacks } from "./HostCallbacks.js";
+import type { HostShell } from "./HostShell.js";
+
+export type { HostCallbacks, HostError } from "./HostCallbacks.js";
+
 /**
  * The mini-game runtime's interface as the game uses it. Calls take option objects with
  * success, fail and complete callbacks; every member is optional because runtimes differ.
  */
-export interface HostError {
-  errMsg: string;
-}
-
-export interface HostCallbacks<T = unknown> {
-  success?: (res: T) => void;
-  fail?: (err: HostError) => void;
-  complete?: () => void;
-}
 
 /** Progress of a download or a sub-package load; `progress` runs 0..100. */
 export interface HostProgress {
@@ -61,7 +57,7 @@ export interface FileSystemManager {
   unlinkSync(filePath: string): void;
 }
 
-export interface HostRuntime {
+export interface HostRuntime extends HostShell {
   env?: { USER_DATA_PATH: string };
   /** Registers a font file and gives its family name, or null when it cannot be loaded. */
   loadFont?(path: string): string | null;

@@ -1,0 +1,105 @@
+import type { HostRuntime } from "../host/index.js";
+import { AnalyticsClient, type AnalyticsSend } from "./AnalyticsClient.js";
+import { SDKConfig } from "./SDKConfig.js";
+
+/** What the analytics start needs of the publisher's platform client. */
+export interface PlatformClientStart {
+  init(options: { gameId: number }): unknown;
+  /** settles once the start has settled, successfully or not */
+  wait4init(): Promise<unknown>;
+  data: { uid?: string };
+}
+
+/** Where the analytics service takes its batches; the base is a setting of the build, as the publisher's are. */
+export const AnalyticsAddress = { base: "https://analytics.plimo.example", track: "/analytics/track" } as const;
+const InstanceName = "ge";
+const SuperProperties = { plimosdk_version: "1.0.0" };
+const AutoTrackAll = { appLaunch: true, appShow: true, appHide: true, pageShow: true, pageShare: true };
+
+interface HostRequestResult {
+  statusCode: number;
+  data: unknown;
+}
+type HostRequest = (options: {
+  url: string;
+  method: "POST";
+  header: Record<string, string>;
+  data: string;
+  dataType: "json";
+  success?: (res: HostRequestResult) => void;
+  fail?: (err: { errMsg: string }) => void;
+}) => void;
+
+/** The service's answer: a record whose `c` is 0 took the batch. */
+function accepted(res: HostRequestResult): boolean {
+  if (res.statusCode < 200 || res.statusCode >= 300) return false;
+  const reply = typeof res.data === "string" ? safeParse(res.data) : res.data;
+  return typeof reply === "object" && reply !== null && (reply as { c?: unknown }).c === 0;
+}
+
+function safeParse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Posts a batch through the host's request facility; the token travels in a header, and only when set. */
+export function hostSend(host: HostRuntime): AnalyticsSend {
+  const request = (host as { request?: HostRequest }).request;
+  return (batch, token) =>
+    new Promise((resolve, reject) => {
+      if (!request) return reject(new Error("the host has no request facility"));
+      request.call(host, {
+        url: AnalyticsAddress.base + AnalyticsAddress.track,
+        method: "POST",
+        header: { "content-type": "application/json", ...(token ? { "X-Access-Token": token } : {}) },
+        data: JSON.stringify(batch),
+        dataType: "json",
+        success: (res) => (accepted(res) ? resolve() : reject(new Error("not taken, status " + res.statusCode))),
+        fail: (err) => reject(new Error(err?.errMsg ?? "request failed")),
+      });
+    });
+}
+
+/**
+ * Starts the publisher client, waits for it, then creates, starts and registers the analytics
+ * client under the player's id. A player whose start gave no id gets no client at all: its
+ * reports would land under an empty id.
+ */
+export async function startAnalytics(host: HostRuntime, client: PlatformClientStart, gameId: number): Promise<AnalyticsClient | undefined> {
+  try {
+    await client.init({ gameId });
+  } catch (err) {
+    console.warn("analytics: the platform client's start failed", err);
+  }
+  await client.wait4init();
+  const uid = client.data.uid;
+  if (!uid) {
+    console.warn("analytics: the player has no id; the analytics client is not started");
+    return undefined;
+  }
+  const ge = new AnalyticsClient(
+    {
+      accessToken: SDKConfig.GeAccessToken,
+      clientId: uid,
+      autoTrack: AutoTrackAll,
+      name: InstanceName,
+    },
+    hostSend(host),
+    host,
+  );
+  try {
+    ge.setupAndStart();
+  } catch (err) {
+    console.warn("analytics: start failed", err);
+  }
+  ge.register({ name: uid, version: SDKConfig.GeVer, openid: uid, enable_sync_attribution: false }).then(
+    () => console.log("analytics: player registered"),
+    (err) => console.warn("analytics: registration failed", String(err)),
+  );
+  ge.userSet({ user_id: uid });
+  ge.setSuperProperties(SuperProperties);
+  return ge;
+}
