@@ -1,20 +1,20 @@
 import { zipSync, type Zippable } from "fflate";
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { AssetsConfig } from "../src/framework/AssetsConfig.js";
 import { RemoteSubZipData } from "../src/framework/SubZipData.js";
 import { ModeRows } from "../src/GameUI/GameModeData.js";
+import { remoteAssetsUrl } from "./build/settings.js";
 
 /** A fixed time in every entry, so the same pictures always give the same zip. */
 const EntryTime = new Date("2024-01-01T00:00:00Z");
 
 /**
  * Packs each remote mode's pictures (dist/images/<Name>/) into the zip the installer downloads:
- * dist/ + the path of `AssetsRemoteUrl` + "/" + subName + "/" + zipName. Entries keep the
+ * dist/ + the path of the build's remote address + "/" + subName + "/" + zipName. Entries keep the
  * "images/<Name>/..." paths, since the stage reads them from the cache folder + those paths.
  */
 export async function packRemotePackages(distDir: string): Promise<void> {
-  const remoteRoot = path.join(distDir, ...new URL(AssetsConfig.AssetsRemoteUrl).pathname.split("/").filter(Boolean));
+  const remoteRoot = path.join(distDir, ...new URL(remoteAssetsUrl()).pathname.split("/").filter(Boolean));
   for (const { Mode } of ModeRows.filter((row) => row.Mode.Remote)) {
     const folder = path.join("images", Mode.Name);
     if (!existsSync(path.join(distDir, folder))) {

@@ -7,6 +7,7 @@ import { layeringFaults } from "./layering.js";
 import { nodeBuiltinsPlugin } from "./node-builtins-plugin.js";
 import { fileConfig, listFiles, versionManifest } from "./manifests.js";
 import { indexHtml } from "./page.js";
+import { buildSettings } from "./settings.js";
 import { sizeReport } from "./sizes.js";
 import { assetFolders, engineLibs, loadedScripts, startupScript, type ScriptTarget } from "./targets.js";
 
@@ -72,15 +73,6 @@ function bundle(root: string, distDir: string, target: ScriptTarget) {
     // A host runtime may wrap each script in a function, so the lib's var is copied onto globalThis.
     footer: lib && { js: `globalThis.${lib.globalName}=${lib.globalName};` },
   });
-}
-
-/**
- * Settings supplied at build time, never written into the source: the analytics access token
- * comes from GE_ACCESS_TOKEN in the build's environment and is absent from the bundle without it.
- */
-function buildSettings(): Record<string, string> {
-  const token = process.env.GE_ACCESS_TOKEN;
-  return token ? { __GE_ACCESS_TOKEN__: JSON.stringify(token) } : {};
 }
 
 /** Waits for every build, so one run reports the errors of all of them. */

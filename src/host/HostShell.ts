@@ -23,12 +23,6 @@ export interface HostModalReply {
   cancel?: boolean;
 }
 
-export interface HostShareOptions {
-  title?: string;
-  imageUrl?: string;
-  imageUrlId?: string;
-}
-
 export interface HostImRankData {
   dataType: number;
   value: string;
@@ -48,7 +42,6 @@ export interface HostImRankQuery {
 
 export interface HostShell {
   showShareMenu?(options: { withShareTicket: boolean; menus: string[] } & HostCallbacks): void;
-  shareAppMessage?(options: HostShareOptions & HostCallbacks): void;
   setKeepScreenOn?(options: { keepScreenOn: boolean } & HostCallbacks): void;
   getUpdateManager?(): HostUpdateManager;
   showModal?(options: { title: string; content: string } & HostCallbacks<HostModalReply>): void;
@@ -59,5 +52,4 @@ export interface HostShell {
   checkScene?(options: { scene: string } & HostCallbacks): void;
   setImRankData?(options: HostImRankData & HostCallbacks): void;
   getImRankList?(options: HostImRankQuery & HostCallbacks): void;
-  getUserInfo?(options: HostCallbacks<{ userInfo?: Record<string, unknown> }>): void;
 }

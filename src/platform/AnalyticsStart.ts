@@ -1,5 +1,7 @@
-import type { HostRuntime } from "../host/index.js";
+import type { HostError, HostRuntime } from "../host/index.js";
 import { AnalyticsClient, type AnalyticsSend } from "./AnalyticsClient.js";
+import { sendRequest } from "./publisher/HttpHelper.js";
+import { SdkVersion } from "./publisher/PublisherData.js";
 import { SDKConfig } from "./SDKConfig.js";
 
 /** What the analytics start needs of the publisher's platform client. */
@@ -13,54 +15,18 @@ export interface PlatformClientStart {
 /** Where the analytics service takes its batches; the base is a setting of the build, as the publisher's are. */
 export const AnalyticsAddress = { base: "https://analytics.plimo.example", track: "/analytics/track" } as const;
 const InstanceName = "ge";
-const SuperProperties = { plimosdk_version: "1.0.0" };
+const SuperProperties = { plimosdk_version: SdkVersion };
 const AutoTrackAll = { appLaunch: true, appShow: true, appHide: true, pageShow: true, pageShare: true };
-
-interface HostRequestResult {
-  statusCode: number;
-  data: unknown;
-}
-type HostRequest = (options: {
-  url: string;
-  method: "POST";
-  header: Record<string, string>;
-  data: string;
-  dataType: "json";
-  success?: (res: HostRequestResult) => void;
-  fail?: (err: { errMsg: string }) => void;
-}) => void;
-
-/** The service's answer: a record whose `c` is 0 took the batch. */
-function accepted(res: HostRequestResult): boolean {
-  if (res.statusCode < 200 || res.statusCode >= 300) return false;
-  const reply = typeof res.data === "string" ? safeParse(res.data) : res.data;
-  return typeof reply === "object" && reply !== null && (reply as { c?: unknown }).c === 0;
-}
-
-function safeParse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /** Posts a batch through the host's request facility; the token travels in a header, and only when set. */
 export function hostSend(host: HostRuntime): AnalyticsSend {
-  const request = (host as { request?: HostRequest }).request;
-  return (batch, token) =>
-    new Promise((resolve, reject) => {
-      if (!request) return reject(new Error("the host has no request facility"));
-      request.call(host, {
-        url: AnalyticsAddress.base + AnalyticsAddress.track,
-        method: "POST",
-        header: { "content-type": "application/json", ...(token ? { "X-Access-Token": token } : {}) },
-        data: JSON.stringify(batch),
-        dataType: "json",
-        success: (res) => (accepted(res) ? resolve() : reject(new Error("not taken, status " + res.statusCode))),
-        fail: (err) => reject(new Error(err?.errMsg ?? "request failed")),
-      });
+  const url = AnalyticsAddress.base + AnalyticsAddress.track;
+  return async (batch, token) => {
+    const reply = await sendRequest(host, "POST", url, token ? { "X-Access-Token": token } : {}, batch).catch((failure: HostError) => {
+      throw new Error(failure?.errMsg ?? "request failed");
     });
+    if (reply.c !== 0) throw new Error("not taken: " + String(reply.m));
+  };
 }
 
 /**

@@ -8,7 +8,7 @@ import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
 import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
-import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
+import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
 import { freshEngine, writeFile, writeScene } from "../support/headless.js";
 
 /** Stands in for the first screen's controller, which has its own tests. */
@@ -26,7 +26,7 @@ describe("platform globals", () => {
   it("extends an existing ttsdk, binding each operation to the one facade", async () => {
     scope.ttsdk = { keep: 1, EventBus: "old" };
     const facade: Record<string, unknown> = Object.fromEntries(FacadeOperations.map((op) => [op, function (this: unknown) { return this; }]));
-    const client = new PlimoSdk();
+    const client = new PublisherClient();
     installPlatformGlobals(scope, facade, client, FacadeOperations);
     const ttsdk = scope.ttsdk as Record<string, () => unknown>;
     expect(ttsdk.keep).toBe(1);
@@ -35,7 +35,7 @@ describe("platform globals", () => {
   });
 
   it("creates ttsdk when there is none", () => {
-    installPlatformGlobals(scope, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+    installPlatformGlobals(scope, new TTSdkFacade(), new PublisherClient(), FacadeOperations);
     expect(typeof (scope.ttsdk as Record<string, unknown>).InitSdk).toBe("function");
   });
 });
@@ -48,7 +48,7 @@ describe("start-up", () => {
     writeFile(root, "version.json", "{}");
     writeFile(root, "fileconfig.json", "{}");
     StageConfig.init();
-    installPlatformGlobals(scope, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+    installPlatformGlobals(scope, new TTSdkFacade(), new PublisherClient(), FacadeOperations);
     GameContext.SdkClass = PlatformService;
     GameContext.IsInit = false;
     logs = [];

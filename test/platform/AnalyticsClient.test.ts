@@ -115,6 +115,6 @@ describe("the host transport", () => {
   });
 
   it("fails on a host without requests", async () => {
-    await expect(hostSend({} as HostRuntime)(batch, "")).rejects.toThrow("no request facility");
+    await expect(hostSend({} as HostRuntime)(batch, "")).rejects.toThrow("request:fail not supported");
   });
 });

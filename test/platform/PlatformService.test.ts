@@ -3,6 +3,7 @@ import { Handler, MemoryStore, useStore } from "../../src/engine/core/index.js";
 import { SidebarInfoMode } from "../../src/framework/SidebarInfoMode.js";
 import type { HostRuntime } from "../../src/host/index.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
+import { SdkVersion } from "../../src/platform/publisher/PublisherData.js";
 import { installHost } from "../host/NodeHostRuntime.js";
 
 /** A host that records every call by name and keeps its listeners for the test to fire. */
@@ -31,8 +32,8 @@ function scriptedHost(extra: Partial<HostRuntime> = {}) {
     shareAppMessage: note("shareAppMessage"),
     showToast: note("showToast"),
     navigateToScene: note("navigateToScene"),
-    request: (o: { url: string; header: Record<string, string>; data: string; success(r: unknown): void }) => {
-      requests.push({ url: o.url, header: o.header, body: JSON.parse(o.data) });
+    request: (o: { url: string; header: Record<string, string>; data: Record<string, unknown>; success(r: unknown): void }) => {
+      requests.push({ url: o.url, header: o.header, body: o.data });
       o.success({ statusCode: 200, data: { c: 0, m: "ok" } });
     },
     ...extra,
@@ -279,8 +280,8 @@ describe("the analytics start", () => {
     await settle();
     const [batch] = requests;
     expect((batch!.body.records as { name: string; properties: object }[]).map((r) => [r.name, r.properties])).toEqual([
-      ["$AppHide", { plimosdk_version: "1.0.0" }],
-      ["$AppShow", { plimosdk_version: "1.0.0" }],
+      ["$AppHide", { plimosdk_version: SdkVersion }],
+      ["$AppShow", { plimosdk_version: SdkVersion }],
     ]);
   });
 

@@ -10,7 +10,7 @@ import { UIPage } from "../../src/framework/UIPage.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
-import { PlimoSdk } from "../../src/platform/PlimoSdk.js";
+import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
 import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { pngHeader } from "./headless.js";
 
@@ -55,7 +55,7 @@ export function screenFiles(probes: Record<string, string>): FileSource {
  * tweens run on a loop of their own and the mode list starts empty, as at a program's start.
  */
 export async function startGameContext(): Promise<void> {
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PlimoSdk(), FacadeOperations);
+  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PublisherClient(), FacadeOperations);
   GameContext.SdkClass = PlatformService;
   GameContext.IsInit = false;
   await GameContext.Init();

@@ -1,0 +1,27 @@
+import { vi } from "vitest";
+import { Clock } from "../../src/engine/core/index.js";
+import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
+import { FakeHostRuntime, type FakeHostScript } from "../host/FakeHostRuntime.js";
+import { scriptedServer, type ScriptedReply, type SeenRequest } from "../support/scriptedServer.js";
+
+export const acceptAll = (request: SeenRequest): ScriptedReply =>
+  request.path === "/api/v1/login" ? { json: { c: 0, m: "ok", d: { openid: "open-1" } } } : { json: { c: 0, m: "ok", d: {} } };
+
+/** A client on a fake host whose requests reach a scripted local server; its clock is stepped by hand. */
+export async function clientOnServer(reply: (request: SeenRequest) => ScriptedReply = acceptAll, script: Partial<FakeHostScript> = {}) {
+  const server = await scriptedServer(reply);
+  const clock = new Clock();
+  const host = new FakeHostRuntime({ routeTo: server.url, ...script }, () => clock);
+  const client = new PublisherClient({ host: () => host, clock: () => clock });
+  const logs: string[] = [];
+  vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.join(" ")));
+  return { server, clock, host, client, logs, sent: (path: string) => server.seen.filter((r) => r.path === path) };
+}
+
+/** Steps the clock until the condition holds, letting real I/O run in between. */
+export async function stepUntil(clock: Clock, done: () => boolean, ms = 1000): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    clock.step(ms);
+  }
+}
