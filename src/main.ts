@@ -24,14 +24,15 @@ import "./framework/PlayerInfoMode.js";
 import "./framework/MainUIMessage.js";
 import { StageConfig } from "./entry/StageConfig.js";
 import { GameEntry } from "./entry/GameEntry.js";
-import { FacadeOperations, TTSdkFacade } from "./platform/TTSdkFacade.js";
+import { FacadeOperations, SdkFacade } from "./platform/TTSdkFacade.js";
 import { PublisherClient } from "./platform/publisher/PublisherClient.js";
 import { installPlatformGlobals } from "./entry/PlatformGlobals.js";
 import { MainUICtr } from "./GameUI/MainUICtr.js";
 
 GameContext.SdkClass = PlatformService;
 StageConfig.init();
-installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PublisherClient(), FacadeOperations);
+const plimosdk = new PublisherClient();
+installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new SdkFacade({ client: () => plimosdk }), plimosdk, FacadeOperations);
 // A handle for browser tests and the debug console; nothing in the game reads it.
 (globalThis as Record<string, unknown>).__game = { GameContext, SceneUrl, MainUICtr, SDKConfig };
 new GameEntry();

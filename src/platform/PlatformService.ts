@@ -155,7 +155,7 @@ export class PlatformService {
   }
 
   /** The configuration value, "" when absent; no value without a host. */
-  GetConfigById(key: string): string | undefined {
+  GetConfigById(key: string): unknown {
     return this.mChannelHandler ? ttsdk().GetConfigById(key) : undefined;
   }
 

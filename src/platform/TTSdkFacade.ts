@@ -1,34 +1,107 @@
 import type { EventItem } from "./EventItem.js";
+import { AdChains, type PageCallback } from "./facade/AdChains.js";
+import { FacadeAds } from "./facade/FacadeAds.js";
+import { FacadeCore, type FacadeOptions } from "./facade/FacadeCore.js";
+import { FacadeEvents } from "./facade/FacadeEvents.js";
+import { LaunchAttribution } from "./facade/LaunchAttribution.js";
+import { RemoteConfig } from "./facade/RemoteConfig.js";
+import { ScreenRecorder } from "./facade/ScreenRecorder.js";
+import { SyncedStorage } from "./facade/SyncedStorage.js";
 
 /**
- * The publisher's Douyin facade as the platform service calls it. It works with the
- * Douyin host object alone; without it every operation gives its logged default.
+ * The publisher's Douyin facade, installed as the global `ttsdk`: remote configuration, ad
+ * chains and ads, launch attribution, event batches, the synced save and the screen recorder.
+ * It works with the Douyin host object alone; without it every operation gives its logged default.
  */
-export class TTSdkFacade {
-  private get tt(): Record<string, unknown> | undefined {
-    const host = (globalThis as { tt?: Record<string, unknown> }).tt;
-    return host && typeof host === "object" ? host : undefined;
+export class SdkFacade {
+  readonly core: FacadeCore;
+  readonly config: RemoteConfig;
+  readonly events: FacadeEvents;
+  readonly storage: SyncedStorage;
+  readonly recorder: ScreenRecorder;
+  readonly attribution: LaunchAttribution;
+  readonly ads: FacadeAds;
+  readonly chains: AdChains;
+
+  constructor(options: FacadeOptions = {}) {
+    const core = (this.core = new FacadeCore(options));
+    this.config = new RemoteConfig(core);
+    this.events = new FacadeEvents(core);
+    this.storage = new SyncedStorage(core);
+    this.recorder = new ScreenRecorder(core);
+    this.attribution = new LaunchAttribution(core, this.events);
+    this.ads = new FacadeAds(core, {
+      sdkEvent: (event, data) => this.events.sdkEvent(event, data),
+      randomId: () => this.events._generateRandomUUID(),
+      firstVideoLoaded: () => void this.GetAdById("FirstTimeVideo"),
+      videoClosed: () => void this.attribution.TryGetEcpmValue(),
+    });
+    this.chains = new AdChains(core, this.ads);
   }
 
+  /** Fetches the configuration, attributes the launch, loads the save and creates the ads; never fails. */
   async InitSdk(gameId: number, gameVersion: string): Promise<void> {
-    if (!this.tt) console.log(`ttsdk: no Douyin host; game ${gameId} ${gameVersion} runs without remote configuration`);
+    const core = this.core;
+    const host = core._platform;
+    if (!host) return core.log(`no Douyin host: game ${gameId} ${gameVersion} runs without remote configuration`);
+    const steps: [string, () => unknown][] = [
+      ["launch options", () => (core._launchOpts = host.getLaunchOptionsSync?.() ?? undefined)],
+      ["system information", () => (core._wxSystemInfo = host.getSystemInfoSync?.() ?? undefined)],
+    ];
+    for (const [what, step] of steps) guarded(core, what, step);
+    core._gameVersion = gameVersion;
+    core._gameId = gameId;
+    core.log("InitSdk", "game", gameId, "version", gameVersion);
+    core._config = await this.config._GetJson(core._launchOpts?.scene).catch((err: unknown) => (core.log("configuration failed:", err), undefined));
+    const clientStarted = guarded(core, "launch attribution", () => this.attribution._InitLaunch()) ?? false;
+    await this.storage._LoadStorage(clientStarted).catch((err: unknown) => core.log("storage load failed:", err));
+    if (core._config) await this.ads._InitAds();
   }
-  async GetAdById(_key: string): Promise<string> {
-    return "";
+
+  async GetAdById(key: string): Promise<string | undefined> {
+    return this.chains.GetAdById(key);
   }
-  GetConfigById(_key: string): string {
-    return "";
+
+  GetConfigById(key: string): unknown {
+    return this.core.GetConfigById(key);
   }
-  SetPageCB(_cb?: () => void): void {}
-  GetStorage(_key: string): string {
-    return "";
+
+  SetPageCB(name: string, callback: PageCallback): void {
+    this.chains.SetPageCB(name, callback);
   }
-  SetStorage(_key: string, _value: string): void {}
-  RecordStart(): void {}
-  RecordStop(): void {}
-  ShareRecord(): void {}
+
+  GetStorage(key: string): unknown {
+    return this.storage.GetStorage(key);
+  }
+
+  SetStorage(key: string, value: unknown): void {
+    this.storage.SetStorage(key, value);
+  }
+
+  RecordStart(): void {
+    this.recorder.RecordStart();
+  }
+
+  RecordStop(): void {
+    this.recorder.RecordStop();
+  }
+
+  ShareRecord(): Promise<boolean> {
+    return this.recorder.ShareRecord();
+  }
+
   EventBus(events: EventItem[]): void {
-    if (!this.tt) console.log("ttsdk: events (no host)", JSON.stringify(events));
+    this.events.EventBus(events);
+  }
+}
+
+/** Runs one step of the start; a throw is logged and gives undefined, and the start goes on. */
+function guarded<T>(core: FacadeCore, what: string, step: () => T): T | undefined {
+  try {
+    return step();
+  } catch (err) {
+    core.log(`${what} failed:`, err);
+    return undefined;
   }
 }
 
@@ -45,7 +118,7 @@ export const FacadeOperations = [
   "ShareRecord",
   "EventBus",
 ] as const;
-export type TTSdkGlobal = Pick<TTSdkFacade, (typeof FacadeOperations)[number]> & { plimosdk?: PlimoClientLike };
+export type TTSdkGlobal = Pick<SdkFacade, (typeof FacadeOperations)[number]> & { plimosdk?: PlimoClientLike };
 export interface PlimoClientLike {
   data: { uid?: string };
 }

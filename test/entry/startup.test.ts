@@ -7,7 +7,7 @@ import { GameEntry } from "../../src/entry/GameEntry.js";
 import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
-import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
+import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
 import { freshEngine, writeFile, writeScene } from "../support/headless.js";
 
@@ -35,7 +35,7 @@ describe("platform globals", () => {
   });
 
   it("creates ttsdk when there is none", () => {
-    installPlatformGlobals(scope, new TTSdkFacade(), new PublisherClient(), FacadeOperations);
+    installPlatformGlobals(scope, new SdkFacade(), new PublisherClient(), FacadeOperations);
     expect(typeof (scope.ttsdk as Record<string, unknown>).InitSdk).toBe("function");
   });
 });
@@ -48,7 +48,7 @@ describe("start-up", () => {
     writeFile(root, "version.json", "{}");
     writeFile(root, "fileconfig.json", "{}");
     StageConfig.init();
-    installPlatformGlobals(scope, new TTSdkFacade(), new PublisherClient(), FacadeOperations);
+    installPlatformGlobals(scope, new SdkFacade(), new PublisherClient(), FacadeOperations);
     GameContext.SdkClass = PlatformService;
     GameContext.IsInit = false;
     logs = [];

@@ -11,7 +11,7 @@ import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
 import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
-import { FacadeOperations, TTSdkFacade } from "../../src/platform/TTSdkFacade.js";
+import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { pngHeader } from "./headless.js";
 
 const gameuiDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets/gameui");
@@ -55,7 +55,8 @@ export function screenFiles(probes: Record<string, string>): FileSource {
  * tweens run on a loop of their own and the mode list starts empty, as at a program's start.
  */
 export async function startGameContext(): Promise<void> {
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new TTSdkFacade(), new PublisherClient(), FacadeOperations);
+  // Screens meet the facade as in a plain page: the platform layer is tested on its own.
+  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new SdkFacade({ host: undefined }), new PublisherClient(), FacadeOperations);
   GameContext.SdkClass = PlatformService;
   GameContext.IsInit = false;
   await GameContext.Init();

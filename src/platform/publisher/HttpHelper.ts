@@ -23,14 +23,18 @@ export function callHost<T>(host: HostRuntime | undefined, name: keyof HostRunti
 
 /**
  * One request through the host's request facility. Completes with the reply body as a record;
- * a transport failure, a status other than 2xx or a body that is not a JSON record fails with
- * a record carrying `errMsg`.
+ * a transport failure, a status other than 2xx (unless its body is a gateway refusal) or a body
+ * that is not a JSON record fails with a record carrying `errMsg`.
  */
 export async function sendRequest(host: HostRuntime | undefined, method: "GET" | "POST", url: string, header: Record<string, string>, body?: unknown): Promise<Reply> {
   const options = { url, method, header: { "content-type": "application/json", ...header }, data: body, dataType: "json", timeout: RequestTimeoutMs };
   const result = await callHost<{ statusCode: number; data: unknown }>(host, "request", options);
-  if (!(result.statusCode >= 200 && result.statusCode < 300)) throw { errMsg: `request:fail status ${result.statusCode}`, statusCode: result.statusCode };
   const reply = typeof result.data === "string" ? parseJson(result.data) : result.data;
+  const succeeded = result.statusCode >= 200 && result.statusCode < 300;
+  // A refusal written as a gateway reply is handed on, so that its caller fails with its message.
+  if (!succeeded && !(isRecord(reply) && typeof reply.c === "number" && reply.c !== 0)) {
+    throw { errMsg: `request:fail status ${result.statusCode}`, statusCode: result.statusCode };
+  }
   if (!isRecord(reply)) throw { errMsg: "request:fail malformed reply" } satisfies HostError;
   return reply;
 }
