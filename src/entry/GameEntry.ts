@@ -1,6 +1,8 @@
-import { engine, urlConfig } from "../engine/core/index.js";
+import { engine, fileSource, urlConfig, useFileSource } from "../engine/core/index.js";
 import { GameContext } from "../framework/GameContext.js";
 import { SceneUrl } from "../framework/SceneUrl.js";
+import { getPlatformCheck } from "../host/index.js";
+import { hostFileSource } from "../host/HostFileSource.js";
 import { StageConfig } from "./StageConfig.js";
 
 /** The page query value of "debug" that turns the debug aid on. */
@@ -16,6 +18,9 @@ function pageQuery(name: string): string | null {
 /** Takes the game from the loaded bundle to its first screen. */
 export class GameEntry {
   constructor() {
+    // installed packages live in the host's file system, out of the page server's reach
+    const host = getPlatformCheck();
+    if (host) useFileSource(hostFileSource(host, fileSource()));
     if (engine.has3D) engine.init3D(StageConfig.width, StageConfig.height);
     else engine.init(StageConfig.width, StageConfig.height, "webgl");
     GameEntry.Step("engine initialised " + (engine.is3D ? "3D" : "2D"));

@@ -18,11 +18,11 @@ const InstanceName = "ge";
 const SuperProperties = { plimosdk_version: SdkVersion };
 const AutoTrackAll = { appLaunch: true, appShow: true, appHide: true, pageShow: true, pageShare: true };
 
-/** Posts a batch through the host's request facility; the token travels in a header, and only when set. */
+/** Posts a batch through the host's request facility, the access token in its header. */
 export function hostSend(host: HostRuntime): AnalyticsSend {
   const url = AnalyticsAddress.base + AnalyticsAddress.track;
   return async (batch, token) => {
-    const reply = await sendRequest(host, "POST", url, token ? { "X-Access-Token": token } : {}, batch).catch((failure: HostError) => {
+    const reply = await sendRequest(host, "POST", url, { "X-Access-Token": token }, batch).catch((failure: HostError) => {
       throw new Error(failure?.errMsg ?? "request failed");
     });
     if (reply.c !== 0) throw new Error("not taken: " + String(reply.m));
@@ -31,8 +31,9 @@ export function hostSend(host: HostRuntime): AnalyticsSend {
 
 /**
  * Starts the publisher client, waits for it, then creates, starts and registers the analytics
- * client under the player's id. A player whose start gave no id gets no client at all: its
- * reports would land under an empty id.
+ * client under the player's id. A player whose start gave no id gets no client at all (its
+ * reports would land under an empty id), and neither does a build without the access token,
+ * which the service would refuse.
  */
 export async function startAnalytics(host: HostRuntime, client: PlatformClientStart, gameId: number): Promise<AnalyticsClient | undefined> {
   try {
@@ -44,6 +45,10 @@ export async function startAnalytics(host: HostRuntime, client: PlatformClientSt
   const uid = client.data.uid;
   if (!uid) {
     console.warn("analytics: the player has no id; the analytics client is not started");
+    return undefined;
+  }
+  if (!SDKConfig.GeAccessToken) {
+    console.warn("analytics: this build has no access token; the analytics client is not started");
     return undefined;
   }
   const ge = new AnalyticsClient(

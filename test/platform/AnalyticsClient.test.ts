@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HostRuntime } from "../../src/host/index.js";
 import { AnalyticsClient, type AnalyticsBatch, type AnalyticsOptions } from "../../src/platform/AnalyticsClient.js";
 import { hostSend } from "../../src/platform/AnalyticsStart.js";
+import { FakeHostRuntime } from "../host/FakeHostRuntime.js";
+import { until } from "../support/headless.js";
+import { startTestServices } from "../support/services.js";
 
 const options: AnalyticsOptions = {
   accessToken: "",
@@ -106,15 +109,39 @@ describe("the host transport", () => {
     await expect(send(batch, "").then(() => true, () => false)).resolves.toBe(taken);
   });
 
-  it("sends the token in its header only when the build set one", async () => {
+  it("sends the batch to our endpoint with the token in its header", async () => {
     const { send, seen } = transport({ statusCode: 200, data: { c: 0 } });
-    await send(batch, "");
     await send(batch, "build-token");
-    expect(seen.map((s) => s.header["X-Access-Token"])).toEqual([undefined, "build-token"]);
-    expect(seen[0]!.url.endsWith("/analytics/track")).toBe(true);
+    expect(seen.map((s) => [new URL(s.url).pathname, s.header["X-Access-Token"]])).toEqual([["/analytics/track", "build-token"]]);
   });
 
   it("fails on a host without requests", async () => {
     await expect(hostSend({} as HostRuntime)(batch, "")).rejects.toThrow("request:fail not supported");
+  });
+});
+
+describe("against the local services", () => {
+  it("the service keeps every record of a batch under the player's id; a batch without a token is refused and dropped", async () => {
+    const services = await startTestServices();
+    const host = new FakeHostRuntime({ routeTo: services.url });
+    const client = new AnalyticsClient({ ...options, accessToken: "test-token" }, hostSend(host), {}, () => 1767225600000);
+    client.setupAndStart();
+    await client.register({ name: "u-7", version: 1002, openid: "u-7", enable_sync_attribution: false });
+    client.userSet({ user_id: "u-7" });
+    client.setSuperProperties({ plimosdk_version: "0.0.15" });
+    client.track("analytics_init", { user_id: "u-7" });
+    await until(() => services.rows("SELECT 1 FROM analytics").length === 3, host);
+
+    const refused = new AnalyticsClient(options, hostSend(host), {});
+    refused.setupAndStart();
+    refused.track("lost");
+    await until(() => vi.mocked(console.warn).mock.calls.length > 0, host);
+
+    expect(services.rows("SELECT client_id, type, name, distinct_id, account_id, time, properties FROM analytics ORDER BY rowid")).toEqual([
+      { client_id: "u-7", type: "register", name: null, distinct_id: "u-7", account_id: "u-7", time: 1767225600000, properties: JSON.stringify({ name: "u-7", version: 1002, enable_sync_attribution: false }) },
+      { client_id: "u-7", type: "user_set", name: null, distinct_id: "u-7", account_id: null, time: 1767225600000, properties: JSON.stringify({ user_id: "u-7" }) },
+      { client_id: "u-7", type: "track", name: "analytics_init", distinct_id: "u-7", account_id: null, time: 1767225600000, properties: JSON.stringify({ plimosdk_version: "0.0.15", user_id: "u-7" }) },
+    ]);
+    expect(String(vi.mocked(console.warn).mock.calls[0])).toContain("1 records not sent");
   });
 });

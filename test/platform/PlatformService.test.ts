@@ -3,6 +3,7 @@ import { Handler, MemoryStore, useStore } from "../../src/engine/core/index.js";
 import { SidebarInfoMode } from "../../src/framework/SidebarInfoMode.js";
 import type { HostRuntime } from "../../src/host/index.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
+import { SDKConfig } from "../../src/platform/SDKConfig.js";
 import { SdkVersion } from "../../src/platform/publisher/PublisherData.js";
 import { installHost } from "../host/NodeHostRuntime.js";
 
@@ -253,6 +254,11 @@ describe("operations on a host", () => {
 });
 
 describe("the analytics start", () => {
+  // a stand-in for the build setting, which tests never see
+  const token = (value: string) => ((SDKConfig as { GeAccessToken: string }).GeAccessToken = value);
+  beforeEach(() => token("test-token"));
+  afterEach(() => token(""));
+
   it("waits for the publisher client, then registers the player and reports through our endpoint", async () => {
     const { sdk, plimosdk, ready, requests, shows, hides } = await hosted();
     // the start has completed, the analytics have not
@@ -271,8 +277,7 @@ describe("the analytics start", () => {
       ["user_set", "", "u-42"],
     ]);
     expect(requests.every((r) => r.url.endsWith("/analytics/track") && r.body.client_id === "u-42")).toBe(true);
-    // the access token is a build setting: without it no token header is sent
-    expect(requests.some((r) => Object.keys(r.header).some((h) => h.toLowerCase() === "x-access-token"))).toBe(false);
+    expect(requests.every((r) => r.header["X-Access-Token"] === "test-token")).toBe(true);
 
     requests.length = 0;
     hides.at(-1)!();
@@ -285,9 +290,13 @@ describe("the analytics start", () => {
     ]);
   });
 
-  it("a player without an id gets no analytics client and sends nothing", async () => {
+  it.each([
+    ["a player without an id", null, "test-token"],
+    ["a build without the access token", "u-42", ""],
+  ])("%s gets no analytics client and sends nothing", async (_, uid, buildToken) => {
+    token(buildToken);
     const world = scriptedHost();
-    const globals = platformGlobals({}, null);
+    const globals = platformGlobals({}, uid);
     uninstall = installHost(world.host);
     const sdk = new PlatformService();
     await sdk.Init();
