@@ -1,7 +1,8 @@
 /**
  * Runs in the game page before the bundle: a Douyin-like host object `tt`. Requests go to the
- * local services and downloads to the page's server (path and query kept), sub-packages load
- * at once, the file system is an in-memory store and unzip is fflate over it. The test reads
+ * local services (through the test process, as a host's requests know no page origin) and
+ * downloads to the page's server, path and query kept; sub-packages load at once, the file
+ * system is an in-memory store and unzip is fflate over it. The test reads
  * what happened from `__fakeTt` and moves the game to the background and back through it.
  */
 import { unzipSync } from "fflate";
@@ -11,11 +12,11 @@ export interface FakeTtOptions {
   servicesOrigin: string;
   /** origin that serves the remote packages' paths */
   downloadsOrigin: string;
-  /** rewarded-video answer: watched to the end, or closed early */
-  videoEnded: boolean;
 }
 
 export interface FakeTtRecord {
+  /** how the next rewarded video ends: watched to the end, or closed early */
+  videoEnded: boolean;
   /** every host operation asked for, as "name detail" */
   calls: string[];
   /** files written under the user-data folder, by path */
@@ -24,9 +25,12 @@ export interface FakeTtRecord {
   show(res?: object): void;
 }
 
+/** The test's HTTP, exposed to the page: a host request is no page fetch and knows no CORS. */
+export type HostFetch = (url: string, method: string, headers: Record<string, string>, body?: string) => Promise<{ status: number; text: string }>;
+
 type Callbacks<T = unknown> = { success?: (res: T) => void; fail?: (err: { errMsg: string }) => void; complete?: () => void };
 
-const options = (globalThis as unknown as { __fakeTtOptions: FakeTtOptions }).__fakeTtOptions;
+const { __fakeTtOptions: options, __hostFetch: hostFetch } = globalThis as unknown as { __fakeTtOptions: FakeTtOptions; __hostFetch: HostFetch };
 const UserData = "ttfile://user";
 const calls: string[] = [];
 const store = new Map<string, Uint8Array>();
@@ -66,18 +70,21 @@ function fileOp<T>(name: string, o: Callbacks<T>, work: () => Promise<T> | T): v
     );
 }
 
+/** Folders are named with or without their trailing "/", as on a host. */
+const folderName = (path: string) => path.replace(/\/+$/, "");
+
 function must(path: string): void {
-  if (!store.has(path) && !folders.has(path)) throw new Error("no such file or directory " + path);
+  if (!store.has(path) && !folders.has(folderName(path))) throw new Error("no such file or directory " + path);
 }
 
 const fileSystem = {
   access: (o: { path: string } & Callbacks) => fileOp("access", o, () => must(o.path)),
   accessSync: (path: string) => must(path),
-  mkdir: (o: { dirPath: string } & Callbacks) => fileOp("mkdir", o, () => void folders.add(o.dirPath)),
-  mkdirSync: (dirPath: string) => void folders.add(dirPath.replace(/\/$/, "")),
+  mkdir: (o: { dirPath: string } & Callbacks) => fileOp("mkdir", o, () => void folders.add(folderName(o.dirPath))),
+  mkdirSync: (dirPath: string) => void folders.add(folderName(dirPath)),
   rmdir: (o: { dirPath: string } & Callbacks) => fileOp("rmdir", o, () => fileSystem.rmdirSync(o.dirPath)),
   rmdirSync: (dirPath: string) => {
-    const prefix = dirPath.replace(/\/$/, "");
+    const prefix = folderName(dirPath);
     for (const key of [...store.keys()]) if (key.startsWith(prefix + "/")) store.delete(key);
     for (const key of [...folders]) if (key === prefix || key.startsWith(prefix + "/")) folders.delete(key);
   },
@@ -105,10 +112,14 @@ const fileSystem = {
     fileOp("unzip", o, async () => {
       const zip = await readAny(o.zipFilePath);
       if (!zip) throw new Error("no such file " + o.zipFilePath);
-      const target = o.targetPath.replace(/\/$/, "");
+      const target = folderName(o.targetPath);
+      folders.add(target);
       for (const [name, data] of Object.entries(unzipSync(zip))) {
-        if (name.endsWith("/")) folders.add(target + "/" + name.slice(0, -1));
-        else store.set(target + "/" + name, data);
+        const path = target + "/" + name;
+        if (name.endsWith("/")) folders.add(folderName(path));
+        else store.set(path, data);
+        // every folder on the way to the entry exists now
+        for (let at = path.lastIndexOf("/"); at > target.length; at = path.lastIndexOf("/", at - 1)) folders.add(path.slice(0, at));
       }
       calls.push("unzip " + o.zipFilePath);
     }),
@@ -118,7 +129,7 @@ const fileSystem = {
   },
 };
 
-/** A host ad that loads and shows at once; a video reports the configured ending on close. */
+/** A host ad that loads and shows at once; a video or an interstitial closes right after its show. */
 function fakeAd(kind: string, adUnitId: string) {
   const listeners: Record<string, ((res?: unknown) => void)[]> = { close: [], load: [], error: [] };
   const on = (k: string) => (l: (res?: unknown) => void) => void listeners[k]!.push(l);
@@ -127,7 +138,7 @@ function fakeAd(kind: string, adUnitId: string) {
     load: () => (calls.push(`${kind}.load ${adUnitId}`), Promise.resolve({})),
     show: () => {
       calls.push(`${kind}.show ${adUnitId}`);
-      if (kind === "video") setTimeout(() => listeners.close!.forEach((l) => l({ isEnded: options.videoEnded })), 0);
+      if (kind !== "banner") setTimeout(() => listeners.close!.forEach((l) => l(kind === "video" ? { isEnded: record.videoEnded } : undefined)), 0);
       return Promise.resolve({});
     },
     hide: () => calls.push(`${kind}.hide ${adUnitId}`),
@@ -174,9 +185,8 @@ const tt = {
     const method = o.method ?? "GET";
     calls.push(`request ${method} ${new URL(url).pathname}`);
     const body = method === "POST" ? (typeof o.data === "string" ? o.data : JSON.stringify(o.data ?? {})) : undefined;
-    fetch(url, { method, headers: o.header, body }).then(
-      async (res) => {
-        const text = await res.text();
+    hostFetch(url, method, o.header ?? {}, body).then(
+      ({ status, text }) => {
         let data: unknown = text;
         if (o.dataType === "json") {
           try {
@@ -185,7 +195,7 @@ const tt = {
             // the body stays text, as a host leaves it
           }
         }
-        later(o, { ok: { statusCode: res.status, data } });
+        later(o, { ok: { statusCode: status, data } });
       },
       (err: unknown) => later(o, { fail: "request:fail " + String(err) }),
     );
@@ -227,6 +237,7 @@ const tt = {
 };
 
 const record: FakeTtRecord = {
+  videoEnded: true,
   calls,
   files: () => [...store.keys()].filter((key) => key.startsWith(UserData)).sort(),
   hide: () => hides.forEach((l) => l()),

@@ -71,6 +71,22 @@ export const frames = (page: Page, n: number) =>
   }, n);
 export const drawn = (page: Page) => frames(page, 2);
 
+/** Waits until every picture of the open scenes is loaded and drawn; gives their paths. */
+export async function picturesShown(page: Page): Promise<string[]> {
+  const handle = await page.waitForFunction(() => {
+    const { engine } = __engine_core;
+    const skins: string[] = [];
+    for (const scene of engine.scenes.opened)
+      scene.walk((node) => {
+        const skin = (node as unknown as { skin?: string }).skin;
+        if (skin) skins.push(skin);
+      });
+    return skins.every((skin) => engine.loader.getImage(skin) !== undefined) && skins;
+  });
+  await drawn(page);
+  return (await handle.jsonValue()) as string[];
+}
+
 /** The urls of the open scenes, joined by commas. */
 export const openScenes = (page: Page) => page.evaluate(() => __engine_core.engine.scenes.opened.map((s) => s.url).join());
 /** Waits until exactly these scenes (joined by commas) are open. */

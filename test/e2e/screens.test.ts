@@ -1,12 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { openGame } from "./harness.js";
-import { browserSuite, clickNode, drawn, pageHelpers, picture, shoot, stageMap, until, type Core, type PageFinders, type Picture, type Point } from "./pageTools.js";
+import { browserSuite, clickNode, drawn, openScenes, pageHelpers, picture, picturesShown, shoot, stageMap, until, type PageFinders, type Picture, type Point } from "./pageTools.js";
 
 interface Game {
   GameContext: { uiController: { OpenSceneUI(url: string): Promise<unknown> } };
 }
-declare const __engine_core: Core;
 declare const __game: Game;
 declare const __page: PageFinders["__page"];
 
@@ -18,21 +17,6 @@ const Url = {
   Sidebar: "gameui/NavigateToSceneUI.scene",
 } as const;
 const over = (url: string) => Url.Main + "," + url;
-
-/** Waits until every picture of the open scenes is loaded, then until it is drawn. */
-async function picturesShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const { engine } = __engine_core;
-    let missing = 0;
-    for (const scene of engine.scenes.opened)
-      scene.walk((node) => {
-        const skin = (node as unknown as { skin?: string }).skin;
-        if (skin && engine.loader.getImage(skin) === undefined) missing++;
-      });
-    return missing === 0;
-  });
-  await drawn(page);
-}
 
 const field = <T>(page: Page, url: string, name: string) =>
   page.evaluate(([u, n]) => (__page<Record<string, unknown>>(u!)! as Record<string, unknown>)[n!] as T, [url, name]);
@@ -85,7 +69,7 @@ describe("the menu's pop-up screens in a plain browser", () => {
       await shot(page, "setting-ui.png");
       await clickNode(page, Url.Setting, "st_share_Btn");
       await drawn(page);
-      expect(await page.evaluate(() => __engine_core.engine.scenes.opened.map((s) => s.url).join())).toBe(over(Url.Setting));
+      expect(await openScenes(page)).toBe(over(Url.Setting));
       await clickNode(page, Url.Setting, "st_close_Btn");
       await until(page, Url.Main);
 
