@@ -1,4 +1,3 @@
-import { build } from "esbuild";
 import { cpSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
@@ -8,7 +7,7 @@ import { fileTempFolder } from "../support/headless.js";
 import { startTestServices } from "../support/services.js";
 import type { FakeTtOptions, FakeTtRecord, HostFetch } from "./fakeTt.page.js";
 import { openGame } from "./harness.js";
-import { browserSuite, clickNode, pageHelpers, picturesShown, seenNotice, shoot, until, type PageFinders } from "./pageTools.js";
+import { browserSuite, clickNode, pageBundle, pageHelpers, picturesShown, seenNotice, shoot, until, type PageFinders } from "./pageTools.js";
 
 interface Game {
   GameContext: { sdk: { ShowVideo(ok?: () => void, fail?: () => void): Promise<void> } };
@@ -46,22 +45,6 @@ function configFolder(): string {
   return dir;
 }
 
-let fakeHost: Promise<string> | undefined;
-/** The in-page host, bundled with fflate for the page. */
-function fakeHostScript(): Promise<string> {
-  fakeHost ??= build({
-    absWorkingDir: root,
-    entryPoints: ["test/e2e/fakeTt.page.ts"],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "es2022",
-    write: false,
-    logLevel: "silent",
-  }).then((out) => out.outputFiles[0]!.text);
-  return fakeHost;
-}
-
 const hostFetch: HostFetch = async (url, method, headers, body) => {
   const res = await fetch(url, { method, headers, body });
   return { status: res.status, text: await res.text() };
@@ -76,7 +59,7 @@ describe("on a Douyin-like host in the page", () => {
   it("boots on the configuration, runs ads by key, reports events, leads to the sidebar, plays the remote mode from its download, restarts the loops after the background", async () => {
     const services = await startTestServices({ configDir: configFolder() });
     const options: FakeTtOptions = { servicesOrigin: services.url, downloadsOrigin: suite.server.url.replace(/\/$/, "") };
-    const script = await fakeHostScript();
+    const script = await pageBundle("test/e2e/fakeTt.page.ts");
     const game = await openGame(suite.browser, suite.server.url, {
       prepare: async (page) => {
         await page.exposeFunction("__hostFetch", hostFetch);

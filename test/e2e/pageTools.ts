@@ -1,8 +1,10 @@
+import { build } from "esbuild";
 import { convertIndexedToRgb, decode } from "fast-png";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import { nodeBuiltinsPlugin } from "../../scripts/build/node-builtins-plugin.js";
 import type { StaticServer } from "../../scripts/static-server.js";
 import { distDir, launchBrowser, serveDist } from "./harness.js";
 
@@ -180,4 +182,25 @@ export async function centerOf(page: Page, url: string, name: string): Promise<P
 export async function clickNode(page: Page, url: string, name: string): Promise<void> {
   const p = await centerOf(page, url, name);
   await page.mouse.click(p.x, p.y);
+}
+
+const pageBundles = new Map<string, Promise<string>>();
+/** A script of the repo bundled for a page, as one classic script; built once per run. */
+export function pageBundle(entry: string): Promise<string> {
+  let bundle = pageBundles.get(entry);
+  if (!bundle) {
+    bundle = build({
+      absWorkingDir: path.resolve(distDir, ".."),
+      entryPoints: [entry],
+      bundle: true,
+      format: "iife",
+      platform: "browser",
+      target: "es2022",
+      write: false,
+      logLevel: "silent",
+      plugins: [nodeBuiltinsPlugin],
+    }).then((out) => out.outputFiles[0]!.text);
+    pageBundles.set(entry, bundle);
+  }
+  return bundle;
 }
