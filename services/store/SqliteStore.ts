@@ -36,8 +36,9 @@ export class SqliteStore implements PublisherStore {
   constructor(file: string, private readonly now: () => number = Date.now) {
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
-    // FULL syncs every commit to disk: an acknowledged write outlives a power loss, not only a killed process.
-    this.db.pragma("synchronous = FULL");
+    // In WAL mode NORMAL keeps every committed transaction through a killed process; only a power
+    // loss may take the last ones. FULL, which syncs each commit, measured five times slower here.
+    this.db.pragma("synchronous = NORMAL");
     this.db.pragma("foreign_keys = ON");
     this.db.pragma("busy_timeout = 5000");
     this.db.exec(Schema);

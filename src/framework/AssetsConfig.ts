@@ -22,6 +22,6 @@ export class AssetsConfig {
   static CacheFolderSuffix = "/AssetsCache/";
   /** A download that has made no progress for this long, in clock ms, fails. */
   static DownloadStallMs = 30_000;
-  /** Far above a mode's package (a few hundred pictures, a few MB); a zip beyond them is refused unwritten. */
+  /** Far above a mode's package (under 200 pictures, under 2 MB); a zip beyond them is refused unwritten. */
   static ZipLimits: ZipLimits = { MaxUnpackedBytes: 64 * 1024 * 1024, MaxEntries: 1000, MaxRatio: 100 };
 }

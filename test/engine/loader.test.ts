@@ -46,3 +46,32 @@ describe("loader", () => {
     expect([engine.loader.has("keep.png"), engine.loader.has("drop.png")]).toEqual([true, false]);
   });
 });
+
+describe("load progress whatever the file configuration says", () => {
+  it.each([
+    ["negative sizes", { "a.json": -500, "b.json": 10 }],
+    ["huge sizes", { "a.json": Number.MAX_VALUE, "b.json": Number.MAX_VALUE }],
+    ["all zero", { "a.json": 0, "b.json": 0 }],
+    ["not-a-number and fractions", { "a.json": Number.NaN, "b.json": 0.25 }],
+    ["sizes for other files only", { "c.json": 7 }],
+  ])("%s: every report lies in 0..1, rises, and the last is 1", async (_, sizes) => {
+    const root = freshEngine();
+    writeFile(root, "a.json", "{}");
+    writeFile(root, "b.json", "{}");
+    urlConfig.sizes = sizes;
+    const progress: number[] = [];
+
+    expect(await engine.loader.load(["a.json", "b.json"], (f) => progress.push(f))).toBe(true);
+
+    expect(progress).toHaveLength(2);
+    expect(progress.every((p, i) => p > 0 && p <= 1 && (i === 0 || p >= progress[i - 1]!))).toBe(true);
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  it("an empty list reports 1 at once", async () => {
+    freshEngine();
+    const progress: number[] = [];
+    expect(await engine.loader.load([], (f) => progress.push(f))).toBe(true);
+    expect(progress).toEqual([1]);
+  });
+});

@@ -4,6 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { buildSettings, remoteAssetsUrl } from "../../scripts/build/settings.js";
 import { packRemotePackages } from "../../scripts/pack-remote.js";
 import { startStaticServer } from "../../scripts/static-server.js";
 import { AssetsConfig } from "../../src/framework/AssetsConfig.js";
@@ -31,6 +32,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   vi.restoreAllMocks();
+  vi.unstubAllEnvs();
   await rm(dist, { recursive: true, force: true });
 });
 
@@ -45,6 +47,19 @@ it("packs the remote mode's pictures where the installer downloads them, the sam
   const entries = unzipSync(new Uint8Array(first));
   expect(Object.keys(entries).sort()).toEqual(Object.keys(pictures).sort());
   expect(readFileSync(zipFile).equals(first)).toBe(true);
+});
+
+it("the remote address is a build setting whose default is where `npm start` serves dist/remote/", async () => {
+  vi.stubEnv("ASSETS_REMOTE_URL", "");
+  expect(AssetsConfig.AssetsRemoteUrl).toBe(AssetsConfig.DefaultRemoteUrl);
+  expect(remoteAssetsUrl()).toBe("http://127.0.0.1:8080/remote");
+  expect(buildSettings()).not.toHaveProperty("__ASSETS_REMOTE_URL__");
+
+  vi.stubEnv("ASSETS_REMOTE_URL", "https://cdn.example.org/game/packs/");
+  expect(buildSettings().__ASSETS_REMOTE_URL__).toBe('"https://cdn.example.org/game/packs"');
+  await packRemotePackages(dist);
+  const pack = RemoteSubZipData(remoteMode.Name, remoteMode.Version);
+  expect(Object.keys(unzipSync(new Uint8Array(readFileSync(path.join(dist, "game/packs", pack.subName, pack.zipName))))).sort()).toEqual(Object.keys(pictures).sort());
 });
 
 it("a static server over dist/ serves the package and the stage paths read its pictures from the cache", async () => {

@@ -85,9 +85,10 @@ export class NodeHostRuntime implements HostRuntime {
 
   downloadFile(options: DownloadFileOptions): HostProgressTask {
     this.calls.push(`downloadFile ${options.url}`);
-    const progress = new ProgressTask();
+    const aborter = new AbortController();
+    const progress = new ProgressTask(() => aborter.abort());
     this.run("downloadFile", options, async () => {
-      const res = await fetch(options.url);
+      const res = await fetch(options.url, { signal: aborter.signal });
       const tempFilePath = `${TempFiles}/${randomUUID()}`;
       const file = this.toDisk(tempFilePath, "write");
       await fsp.mkdir(path.dirname(file), { recursive: true });
@@ -101,9 +102,13 @@ export class NodeHostRuntime implements HostRuntime {
           written += chunk.value.byteLength;
           progress.report(total ? (written / total) * 100 : 0, written, total);
         }
-      } finally {
+      } catch (err) {
+        // a host drops the body of a download that failed part way
         await out.close();
+        await fsp.rm(file, { force: true });
+        throw err;
       }
+      await out.close();
       return { statusCode: res.status, tempFilePath };
     });
     return progress;
@@ -124,6 +129,7 @@ export class NodeHostRuntime implements HostRuntime {
 
 class ProgressTask implements HostProgressTask {
   private readonly listeners: ((res: HostProgress) => void)[] = [];
+  constructor(readonly abort: () => void = () => {}) {}
   onProgressUpdate(listener: (res: HostProgress) => void): void {
     this.listeners.push(listener);
   }

@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PublisherPaths } from "../../src/platform/publisher/PublisherAddresses.js";
 import type { SlotItem } from "../../src/platform/publisher/SlotList.js";
-import { acceptAll, clientOnServer } from "./clientKit.js";
+import { acceptAll, clientOnServer, startedClient as started } from "./clientKit.js";
 import type { ScriptedReply, SeenRequest } from "../support/scriptedServer.js";
 
 afterEach(() => void vi.restoreAllMocks());
 
 const adShows = (seen: SeenRequest[]) => seen.filter((r) => r.path === PublisherPaths.event && r.query.act === "adShow");
-
-async function started(reply: (r: SeenRequest) => ScriptedReply = acceptAll, script = {}) {
-  const kit = await clientOnServer(reply, script);
-  kit.client.init({ gameId: 10132 });
-  await kit.client.wait4init();
-  return kit;
-}
 
 describe("PublisherClient ad wrappers", () => {
   it("reports a banner's first show only, with its slot type and slot id", async () => {

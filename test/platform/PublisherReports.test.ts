@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PublisherPaths } from "../../src/platform/publisher/PublisherAddresses.js";
-import { acceptAll, clientOnServer } from "./clientKit.js";
+import { acceptAll, clientOnServer, startedClient as started } from "./clientKit.js";
 import type { SeenRequest } from "../support/scriptedServer.js";
 
 afterEach(() => void vi.restoreAllMocks());
-
-const started = async (reply = acceptAll, script = {}) => {
-  const kit = await clientOnServer(reply, script);
-  kit.client.init({ gameId: 10132 });
-  await kit.client.wait4init();
-  return kit;
-};
 
 describe("PublisherClient events", () => {
   it("sends the event query in its order, extra fields appended or overriding in place", async () => {

@@ -18,6 +18,14 @@ export async function clientOnServer(reply: (request: SeenRequest) => ScriptedRe
   return { server, clock, host, client, logs, sent: (path: string) => server.seen.filter((r) => r.path === path) };
 }
 
+/** The same, started with the game id and its start settled. */
+export async function startedClient(reply: (request: SeenRequest) => ScriptedReply = acceptAll, script: Partial<FakeHostScript> = {}) {
+  const kit = await clientOnServer(reply, script);
+  kit.client.init({ gameId: 10132 });
+  await kit.client.wait4init();
+  return kit;
+}
+
 /** Steps the clock until the condition holds, letting real I/O run in between. */
 export async function stepUntil(clock: Clock, done: () => boolean, ms = 1000): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) {

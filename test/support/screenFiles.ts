@@ -50,13 +50,15 @@ export function screenFiles(probes: Record<string, string>): FileSource {
   };
 }
 
+/** Screens meet the facade as in a plain page, so the platform layer is tested on its own. */
+const screensPlatform = () => ({ facade: new SdkFacade({ host: undefined }), client: new PublisherClient() });
+
 /**
  * The game context with its real managers, started afresh on the current engine and host; its
  * tweens run on a loop of their own and the mode list starts empty, as at a program's start.
  */
-export async function startGameContext(): Promise<void> {
-  // Screens meet the facade as in a plain page: the platform layer is tested on its own.
-  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new SdkFacade({ host: undefined }), new PublisherClient(), FacadeOperations);
+export async function startGameContext(platform: { facade: SdkFacade; client: PublisherClient } = screensPlatform()): Promise<void> {
+  installPlatformGlobals(globalThis as unknown as Record<string, unknown>, platform.facade, platform.client, FacadeOperations);
   GameContext.SdkClass = PlatformService;
   GameContext.IsInit = false;
   await GameContext.Init();

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { onTestFinished } from "vitest";
 
@@ -11,8 +11,14 @@ export interface SeenRequest {
   body: unknown;
 }
 
-/** What the server does with a request: answer (JSON unless `raw`), hang up, or never answer. */
-export type ScriptedReply = { status?: number; json?: unknown; raw?: string } | "drop" | "hang";
+/**
+ * What the server does with a request: answer (JSON unless `raw`), hang up, or never answer. A
+ * `partial` answer announces the whole body, sends only its first bytes, then hangs up or holds.
+ */
+export type ScriptedReply =
+  | { status?: number; json?: unknown; raw?: string | Uint8Array; partial?: { bytes: number; then: "drop" | "hang" } }
+  | "drop"
+  | "hang";
 
 export interface ScriptedServer {
   url: string;
@@ -42,9 +48,19 @@ export async function scriptedServer(reply: (request: SeenRequest) => ScriptedRe
     const outcome = reply(request);
     if (outcome === "hang") return void hung.add(res);
     if (outcome === "drop") return void req.socket.destroy();
-    res.writeHead(outcome.status ?? 200, { "content-type": "application/json" });
-    res.end(outcome.raw ?? JSON.stringify(outcome.json ?? { c: 0, m: "ok" }));
+    const body = outcome.raw ?? JSON.stringify(outcome.json ?? { c: 0, m: "ok" });
+    const bytes = typeof body === "string" ? Buffer.from(body) : Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+    res.writeHead(outcome.status ?? 200, { "content-type": typeof body === "string" ? "application/json" : "application/octet-stream", "content-length": bytes.length });
+    if (!outcome.partial) return void res.end(bytes);
+    res.write(bytes.subarray(0, outcome.partial.bytes));
+    if (outcome.partial.then === "drop") req.socket.destroy();
+    else hung.add(res);
   });
+  return { url: await listenUntilTestEnds(server, hung), seen };
+}
+
+/** Listens on a free port of 127.0.0.1 and closes, hung answers included, when the test ends; gives the address. */
+export async function listenUntilTestEnds(server: Server, hung: Set<ServerResponse>): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   onTestFinished(
     () =>
@@ -54,5 +70,5 @@ export async function scriptedServer(reply: (request: SeenRequest) => ScriptedRe
         server.close(() => resolve());
       }),
   );
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen };
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }

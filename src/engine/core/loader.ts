@@ -3,6 +3,14 @@ import { atlasOf, headerDecoder, sizeCropper, type ImageCropper, type ImageDecod
 import { formatUrl, packagePath, urlConfig } from "./url.js";
 
 const IMAGE = /\.(png|jpe?g|webp)$/i;
+/** Caps a listed size, so a sum over thousands of files stays exact and finite. */
+const MaxProgressWeight = 2 ** 40;
+
+/** A file's share of the load progress: its listed byte size when that is a sane one, 1 otherwise. */
+function progressWeight(url: string): number {
+  const size = urlConfig.sizes[packagePath(url)];
+  return size !== undefined && Number.isFinite(size) && size >= 1 ? Math.min(Math.round(size), MaxProgressWeight) : 1;
+}
 const JSON_FILE = /\.(json|scene)$/i;
 
 /**
@@ -32,14 +40,16 @@ export class Loader {
   /** Loads every url; `onProgress` gets the loaded fraction (by file size when known). Resolves true when all loaded. */
   async load(urls: string | string[], onProgress?: (fraction: number) => void): Promise<boolean> {
     const list = [...new Set(Array.isArray(urls) ? urls : [urls])];
-    const weight = (u: string) => urlConfig.sizes[packagePath(u)] ?? 1;
-    const total = list.reduce((sum, u) => sum + weight(u), 0) || 1;
+    const total = list.reduce((sum, u) => sum + progressWeight(u), 0);
     let done = 0;
+    let finished = 0;
+    if (list.length === 0) onProgress?.(1);
     const results = await Promise.all(
       list.map(async (u) => {
         const res = await this.fetch(u);
-        done += weight(u);
-        onProgress?.(done / total);
+        done += progressWeight(u);
+        finished += 1;
+        onProgress?.(finished === list.length ? 1 : Math.min(1, done / total));
         return res !== undefined;
       }),
     );

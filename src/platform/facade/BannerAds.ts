@@ -1,4 +1,4 @@
-import { listOf, numberOf, textOf } from "./configValues.js";
+import { listOf, numberOf, recordOf, textOf } from "./configValues.js";
 import { anchored, placementAt, windowSize } from "./adStyles.js";
 import type { AdObject } from "./DouyinHost.js";
 import { HostStepLimitMs, type FacadeCore, type TimerId } from "./FacadeCore.js";
@@ -59,8 +59,10 @@ export class BannerAds {
       group.push(banner);
       banner.onError?.((err) => this.core.log("banner error", adUnitId, err));
       banner.onLoad?.(() => this.core.log("banner loaded", adUnitId));
-      banner.onResize?.(({ width, height }) => {
+      banner.onResize?.((size) => {
         const { W, H } = windowSize(this.core._wxSystemInfo);
+        const width = numberOf(recordOf(size)?.width) ?? 0;
+        const height = numberOf(recordOf(size)?.height) ?? 0;
         if (!banner.style) return;
         banner.style.left = anchored(placement.Hor, placement.HorValue, W, width, 0);
         banner.style.top = anchored(placement.Ver, placement.VerValue, H, height, height);

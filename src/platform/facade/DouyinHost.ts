@@ -14,7 +14,8 @@ export interface AdObject {
   onLoad?(listener: (res?: unknown) => void): void;
   onError?(listener: (err: unknown) => void): void;
   onClose?(listener: (res?: { isEnded?: boolean }) => void): void;
-  onResize?(listener: (size: { width: number; height: number }) => void): void;
+  /** the banner's shown size, `width` and `height` */
+  onResize?(listener: (size: unknown) => void): void;
   onHide?(listener: () => void): void;
   style?: Record<string, number>;
 }
