@@ -3,6 +3,7 @@ import { AssetsCtr } from "./AssetsCtr.js";
 import { FontCtr } from "./FontCtr.js";
 import { PrefabCtr } from "./PrefabCtr.js";
 import { Scene3DCtr } from "./Scene3DCtr.js";
+import { SidebarInfoMode } from "./SidebarInfoMode.js";
 import { SoundCtr } from "./SoundCtr.js";
 import { tween, tweenclear } from "./Tween.js";
 import { UIController } from "./UIController.js";
@@ -31,6 +32,7 @@ export class GameContext {
     GameContext.soundManager = new SoundCtr();
     GameContext.assetsCtr = new AssetsCtr();
     GameContext.sdk = new GameContext.SdkClass();
+    GameContext.sdk.NewSidebarRecord = () => new SidebarInfoMode();
     GameContext.fontCtr = new FontCtr();
     await GameContext.sdk.Init();
     GameContext.assetsCtr.init();

@@ -1,6 +1,5 @@
 import { Handler, type Method } from "../engine/core/index.js";
 import { getPlatformCheck, isWeChatRuntime, type HostCallbacks, type HostRuntime, type HostShowRecord } from "../host/index.js";
-import { SidebarInfoMode } from "../framework/SidebarInfoMode.js";
 import type { AnalyticsClient } from "./AnalyticsClient.js";
 import { startAnalytics, type PlatformClientStart } from "./AnalyticsStart.js";
 import type { EventItem } from "./EventItem.js";
@@ -23,6 +22,12 @@ const Toast = {
 } as const;
 const RankTexts = { rankType: "week", rankTitle: "本周排行" } as const;
 const Events = { VideoSuccess: "video_success", AnalyticsInit: "analytics_init" } as const;
+
+/** The player's record of an entry from the host's sidebar, kept in the save. */
+export interface SidebarRecord {
+  SetItem(key: "IsNavigateToScene", value: boolean): void;
+  Save(): void;
+}
 
 /** An entry of `EventList`: named work that a host script may run or clear later. */
 export interface EventEntry {
@@ -55,6 +60,8 @@ export class PlatformService {
   mChannelHandler: HostRuntime | undefined = undefined;
   plimosdk: PlatformClientStart | undefined = undefined;
   SidebarOnShowHandler: Handler | undefined = undefined;
+  /** Makes the save's sidebar record; handed in by the game context, which owns the models. */
+  NewSidebarRecord: (() => SidebarRecord) | undefined = undefined;
 
   /** The publisher client's player id, once the analytics start has reached the client. */
   get Uid(): string | undefined {
@@ -86,9 +93,10 @@ export class PlatformService {
       const fromSidebar =
         show.scene === SidebarEntry.scene && show.launch_from === SidebarEntry.launch_from && show.location === SidebarEntry.location;
       if (!fromSidebar) return;
-      const sidebar = new SidebarInfoMode();
-      sidebar.SetItem("IsNavigateToScene", true);
-      sidebar.Save();
+      const sidebar = this.NewSidebarRecord?.();
+      if (!sidebar) console.warn("PlatformService: no sidebar record to keep the entry in");
+      sidebar?.SetItem("IsNavigateToScene", true);
+      sidebar?.Save();
       this.SidebarOnShowHandler?.run();
     });
   }

@@ -71,11 +71,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The service as the game context makes it, with the save's sidebar record handed in. */
+function newService(): PlatformService {
+  const sdk = new PlatformService();
+  sdk.NewSidebarRecord = () => new SidebarInfoMode();
+  return sdk;
+}
+
 async function hosted(extra: Partial<HostRuntime> = {}, config: Record<string, unknown> = {}, name: "tt" | "wx" = "tt") {
   const world = scriptedHost(extra);
   const globals = platformGlobals(config);
   uninstall = installHost(world.host, name);
-  const sdk = new PlatformService();
+  const sdk = newService();
   await sdk.Init();
   return { sdk, ...world, ...globals };
 }
@@ -83,7 +90,7 @@ async function hosted(extra: Partial<HostRuntime> = {}, config: Record<string, u
 describe("in a plain browser page", () => {
   it("starts without a host, switches the extra modes on, and every operation gives its default at once", async () => {
     const { ttsdk } = platformGlobals({ ExtraModesSwitch: 0 });
-    const sdk = new PlatformService();
+    const sdk = newService();
     await sdk.Init();
     expect(sdk.mChannelHandler).toBeUndefined();
     expect(ttsdk.InitSdk.mock.calls).toEqual([[10132, sdk.Version]]);
@@ -298,7 +305,7 @@ describe("the analytics start", () => {
     const world = scriptedHost();
     const globals = platformGlobals({}, uid);
     uninstall = installHost(world.host);
-    const sdk = new PlatformService();
+    const sdk = newService();
     await sdk.Init();
     globals.ready();
     for (let i = 0; i < 5; i++) await settle();
