@@ -299,6 +299,14 @@ function sidebarGuide(page: number): Canvas {
   });
 }
 
+/** The badge of a node with news: a red dot in a white ring. */
+function redDot(): Canvas {
+  return canvas(40, 40, (c) => {
+    c.draw(circle(20, 20, 19), White);
+    c.draw(circle(20, 20, 15), hex("#ff3b3b"));
+  });
+}
+
 /** Every picture that is not a mode's performer, icon, background or stand, by package path. */
 export const UiPictures: Readonly<Record<string, () => Canvas>> = {
   "images/CommonUI/ingame_mode_popup.png": () => panel(240, 240, 60, hex("#ffffff", 0.88), hex("#8f7cff")),
@@ -306,6 +314,8 @@ export const UiPictures: Readonly<Record<string, () => Canvas>> = {
   "images/CommonUI/ingame_home.png": () => roundButton(96, hex("#ffb020"), house),
   "images/CommonUI/ingame_infor.png": () => roundButton(96, hex("#4cc3ff"), resetArrow),
   "images/CommonUI/bg_mask.png": () => canvas(32, 32, (c) => c.fill(hex("#000000", 0.6))),
+  "images/CommonUI/red_point.png": redDot,
+  "images/CommonUI/tip_panel.png": () => panel(120, 120, 34, hex("#fff8ec"), hex("#ffb020")),
   "images/LoadingUI/loading_bg.png": loadingBackground,
   "images/LoadingUI/loading_img.png": loadingTitle,
   "images/LoadingUI/ld_barbg.png": barBackground,

@@ -7,6 +7,7 @@ import { MainUICtr } from "./MainUICtr.js";
 
 /** A local mode's pictures ship in the host sub-package of this prefix + the mode's name. */
 const ModeSubpackagePrefix = "sub_";
+export const ModeLoadFailedText = "模式加载失败，请稍后再试";
 
 /**
  * The screen between the play button and a mode's stage: loads the chosen mode's pictures
@@ -36,25 +37,25 @@ export class GameLoadingUICtr extends LoadingPage {
         false,
         (failures) => this.LoadFailed(failures.map((f) => f.step + ": " + f.errMsg).join("; ")),
       );
-    } else if (!host.loadSubpackage) {
-      this.LoadFailed("the host has no sub-packages");
     } else {
-      host.loadSubpackage({
-        name: ModeSubpackagePrefix + mode.Name,
-        success: () => void this.LoadFinish(),
-        fail: (err) => this.LoadFailed(err.errMsg),
+      void this.LoadSubpackage(host, ModeSubpackagePrefix + mode.Name).then((failure) => {
+        if (this.destroyed) return;
+        if (failure === undefined) void this.LoadFinish();
+        else this.LoadFailed(failure);
       });
     }
   }
 
   async LoadFinish(): Promise<void> {
     this.UpdateBar(1);
-    await GameContext.uiController.OpenSceneUICloseOther("gameui/" + this.GameMode.Name + "UI.scene");
+    const stage = await GameContext.uiController.OpenSceneUICloseOther("gameui/" + this.GameMode.Name + "UI.scene");
+    if (!stage) this.LoadFailed("its stage scene could not be opened");
   }
 
-  /** Leaves the loading screen for the main menu, where the player can try again. */
+  /** Tells the player, and leaves the loading screen for the main menu, where they can try again. */
   LoadFailed(reason: string): void {
     console.warn("GameLoadingUI: " + (this.GameMode?.Name ?? "the mode") + " could not be loaded (" + reason + "); back to the main menu");
+    GameContext.ShowMessage(ModeLoadFailedText);
     void GameContext.uiController.OpenSceneUICloseOther(SceneUrl.MainUI);
   }
 }

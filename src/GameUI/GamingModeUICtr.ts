@@ -9,6 +9,7 @@ import { UIPage } from "../framework/UIPage.js";
 import type { ModeInfo, MusicClip } from "./GameModeData.js";
 import { MainUICtr } from "./MainUICtr.js";
 import { ClipSoundName, FramePictures, IconPicture } from "./stage/ClipFiles.js";
+import { TellIfNotOpened } from "./ScreenOpen.js";
 import { MuteFilter } from "./stage/MuteFilter.js";
 
 /** Placement keys of the stage's ad chains, one per trigger. */
@@ -243,7 +244,7 @@ export class GamingModeUICtr extends UIPage {
   }
 
   gm_home_BtnClickEvent(): void {
-    void GameContext.uiController.OpenSceneUICloseOther(SceneUrl.MainUI);
+    TellIfNotOpened(GameContext.uiController.OpenSceneUICloseOther(SceneUrl.MainUI));
     this.RunAd(AdKey.ClickHome);
   }
 

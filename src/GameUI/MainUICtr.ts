@@ -6,6 +6,7 @@ import { UIPage } from "../framework/UIPage.js";
 import { SDKConfig } from "../platform/SDKConfig.js";
 import { ModeRows, type ModeInfo } from "./GameModeData.js";
 import { NoticeUICtr } from "./NoticeUICtr.js";
+import { TellIfNotOpened } from "./ScreenOpen.js";
 
 /** Placement keys of the menu's ad chains, one per trigger; both arrows share one. */
 const AdKey = {
@@ -60,7 +61,7 @@ export class MainUICtr extends UIPage {
 
   EnterGame(): void {
     this.PlayerInfoMode.Save();
-    void GameContext.uiController.OpenSceneUICloseOther(SceneUrl.GameLoadingUI);
+    TellIfNotOpened(GameContext.uiController.OpenSceneUICloseOther(SceneUrl.GameLoadingUI));
   }
 
   PlayNavigateAnime(): void {
@@ -94,17 +95,17 @@ export class MainUICtr extends UIPage {
   }
 
   main_setting_BtnClickEvent(): void {
-    void GameContext.uiController.OpenSceneUI(SceneUrl.SettingUI);
+    TellIfNotOpened(GameContext.uiController.OpenSceneUI(SceneUrl.SettingUI));
     this.RunAd(AdKey.Setting);
   }
 
   main_teach_BtnClickEvent(): void {
-    void GameContext.uiController.OpenSceneUI(SceneUrl.TeachUI);
+    TellIfNotOpened(GameContext.uiController.OpenSceneUI(SceneUrl.TeachUI));
     this.RunAd(AdKey.Teach);
   }
 
   main_NavigateToScene_BtnClickEvent(): void {
-    void GameContext.uiController.OpenSceneUI(SceneUrl.NavigateToSceneUI);
+    TellIfNotOpened(GameContext.uiController.OpenSceneUI(SceneUrl.NavigateToSceneUI));
   }
 
   main_play_BtnClickEvent(): void {

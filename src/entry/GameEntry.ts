@@ -44,6 +44,8 @@ export class GameEntry {
     GameEntry.Step("file configuration read");
     await GameContext.Init();
     GameEntry.Step("game context ready");
+    // The first screen's labels are drawn once, in whatever face is ready: the game's must be.
+    await GameContext.LoadFont();
     void GameContext.uiController.OpenSceneUI(SceneUrl.LoadingUI);
   }
 

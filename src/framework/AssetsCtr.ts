@@ -62,6 +62,10 @@ export class AssetsCtr {
     if (live) this.InstallGroups(packs, force, live);
   }
 
+  /**
+   * The same for the list of records in the JSON file at url. It ends in exactly one callback:
+   * onFail also when there is no loader, the file cannot be read or holds no list of records.
+   */
   LoadSubZipByConfig(
     url: string,
     onComplete: AssetsCompleted,
@@ -72,20 +76,25 @@ export class AssetsCtr {
     const live = this.StartLoad(onComplete, onProgress, onFail);
     if (!live) return;
     const loader = this.Loader;
-    if (!loader) {
-      console.warn("AssetsCtr: no resource loader to read", url);
-      return;
-    }
+    if (!loader) return this.FailLoad(url, "no resource loader to read it");
     void loader.loadJson(url).then(
       live((list: unknown) => {
-        if (Array.isArray(list)) this.InstallGroups(list as SubZipData[], force, live);
-        else console.warn("AssetsCtr: no list of packages in", url);
+        const problem = packageListProblem(list);
+        if (problem) this.FailLoad(url, problem);
+        else this.InstallGroups(list as SubZipData[], force, live);
       }),
     );
   }
 
   GetCachePath(): string {
     return this.zipCtr?.GetCachePath() ?? "";
+  }
+
+  /** Ends the current load in its failure callback, for a reason that no package of it caused. */
+  private FailLoad(url: string, errMsg: string): void {
+    console.warn("AssetsCtr: " + url + ": " + errMsg);
+    const pack: SubZipData = { name: url, subName: "", zipName: "", zipVer: "", remote: false };
+    this.FailedFun?.([{ pack, step: "config", errMsg }]);
   }
 
   private StartLoad(onComplete: AssetsCompleted, onProgress?: AssetsProgress, onFail?: AssetsFailed): Live | undefined {
@@ -145,23 +154,30 @@ export class AssetsCtr {
   private LoadZipResources(packs: SubZipData[]): void {
     this.ProgressFun?.(0.5);
     const prefix = this.GetCachePath();
-    const entries = packs.flatMap((pack) => Object.entries(pack.assets ?? {}));
-    const loader = this.Loader;
-    if (entries.length > 0 && !loader) console.warn("AssetsCtr: no resource loader for the packages' files");
-    if (entries.length === 0 || !loader) {
+    const files = packs.flatMap((pack) => Object.values(pack.assets ?? {}).map((path) => ({ pack, url: prefix + path })));
+    if (files.length === 0) {
       this.ProgressFun?.(1);
       this.CompletedFun?.({});
       return;
     }
+    const loader = this.Loader;
+    if (!loader) return this.FailFiles(files, "no resource loader for the packages' files");
     const live = this.LiveForCurrentLoad();
-    const urls = entries.map(([, path]) => prefix + path);
-    void loader.load(urls, live((p: number) => this.ProgressFun?.(0.5 + p / 2))).then(
-      live(() => {
+    void loader.load(files.map((f) => f.url), live((p: number) => this.ProgressFun?.(0.5 + p / 2))).then(
+      live((loaded: boolean) => {
+        const missing = files.filter((f) => loader.getRes(f.url) === undefined);
+        // A loader that says it failed is believed even when it left something in its cache.
+        if (!loaded || missing.length > 0) return this.FailFiles(missing.length > 0 ? missing : files, "could not be loaded");
         const resources: Record<string, unknown> = {};
-        for (const [key, path] of entries) resources[key] = loader.getRes(prefix + path);
+        for (const pack of packs) for (const [key, path] of Object.entries(pack.assets ?? {})) resources[key] = loader.getRes(prefix + path);
         this.CompletedFun?.(resources);
       }),
     );
+  }
+
+  private FailFiles(files: { pack: SubZipData; url: string }[], why: string): void {
+    console.warn("AssetsCtr: " + files.map((f) => f.url).join(", ") + ": " + why);
+    this.FailedFun?.(files.map(({ pack, url }) => ({ pack, step: "resources", errMsg: url + " " + why })));
   }
 
   private LiveForCurrentLoad(): Live {
@@ -171,6 +187,19 @@ export class AssetsCtr {
         if (id === this.LoadId) fn(...args);
       };
   }
+}
+
+const isText = (v: unknown) => typeof v === "string";
+
+/** Why the value is not a list of package records, or undefined when it is one. */
+function packageListProblem(list: unknown): string | undefined {
+  if (!Array.isArray(list)) return list === undefined ? "cannot be read" : "holds no list of packages";
+  const bad = list.findIndex((p: Partial<SubZipData> | null) => {
+    if (!p || typeof p !== "object") return true;
+    const assetsOk = p.assets === undefined || (typeof p.assets === "object" && p.assets !== null && Object.values(p.assets).every(isText));
+    return ![p.name, p.subName, p.zipName, p.zipVer].every(isText) || typeof p.remote !== "boolean" || !assetsOk;
+  });
+  return bad === -1 ? undefined : "record " + bad + " is not a package record";
 }
 
 type Live = <A extends unknown[]>(fn: (...args: A) => void) => (...args: A) => void;

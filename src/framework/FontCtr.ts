@@ -1,4 +1,4 @@
-import { engine } from "../engine/core/index.js";
+import { engine, registerFont } from "../engine/core/index.js";
 import { getPlatformCheck, type HostRuntime } from "../host/index.js";
 import { AssetsConfig } from "./AssetsConfig.js";
 
@@ -56,8 +56,10 @@ export class FontCtr {
     await engine.loader.load(file);
     const bytes = engine.loader.getRes(file);
     const family = bytes instanceof ArrayBuffer ? FontFamilyOf(bytes) : undefined;
-    if (family) this.Family = family;
-    else console.warn(`FontCtr: no font family in "${file}"; labels keep their default family`);
+    if (!family) return console.warn(`FontCtr: no font family in "${file}"; labels keep their default family`);
+    // In a page the face must be registered before a label names it, or the label is drawn in a fallback.
+    await registerFont(family, bytes as ArrayBuffer);
+    this.Family = family;
   }
 
   getPlatformCheck(): HostRuntime | undefined {

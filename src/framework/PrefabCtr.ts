@@ -1,4 +1,4 @@
-import { engine, isNodeDesc, Pool, Prefab, type Handler, type Node, type NodeDesc, type Point } from "../engine/core/index.js";
+import { engine, nodeDescProblem, Pool, Prefab, type Handler, type Node, type NodeDesc, type Point } from "../engine/core/index.js";
 import { loadScene3D, loadSprite3D, Sprite3D, type Scene3D, type Vector3 } from "../engine/d3/index.js";
 import { getPlatformCheck, type HostRuntime } from "../host/index.js";
 import { AssetsConfig } from "./AssetsConfig.js";
@@ -73,13 +73,14 @@ export class PrefabCtr extends BaseCtr {
 
   async GetUIPrefab(name: string, handler?: Handler): Promise<Node | undefined> {
     const url = this.UIPrefabPath + name + UIPrefabExt;
-    const data = await engine.loader.loadJson(url);
-    if (!isNodeDesc(data)) {
-      console.warn("UI预制体:" + name + " 加载失败");
+    const data = await engine.loader.loadJson<NodeDesc>(url);
+    const problem = data === undefined ? "the file is missing or unreadable" : nodeDescProblem(data);
+    if (problem) {
+      console.warn("UI预制体:" + name + " 加载失败 (" + url + ": " + problem + ")");
       return undefined;
     }
-    const master = this.AddUIOriCount(name, data);
-    const sign = String(data.props?.name ?? name);
+    const master = this.AddUIOriCount(name, data!);
+    const sign = String(data!.props?.name ?? name);
     const instance = Pool.getItemByCreateFun(sign, () => instanceOf(master));
     handler?.runWith([instance]);
     return instance;

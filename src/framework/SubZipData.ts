@@ -14,8 +14,8 @@ export interface SubZipData {
   assets?: Record<string, string>;
 }
 
-/** Which step of a package's installation failed. */
-export type ZipStep = "download" | "save" | "subpackage" | "copy" | "unzip";
+/** Which step of a package's load failed: its installation, the list that named it, or its listed files. */
+export type ZipStep = "download" | "save" | "subpackage" | "copy" | "unzip" | "config" | "resources";
 
 /** Why a package could not be installed; `errMsg` is the host's text or the installer's own. */
 export interface ZipFailure {

@@ -64,6 +64,7 @@ export class SubZipHostSteps {
       console.log(Lines.stalled + pack.name);
       fail(`no progress for ${stallMs} ms`);
     };
+    // keyed by this download's own function, so each progress report moves its one timer
     const watch = () => clock.once(stallMs, stalled, stalled);
     const settle = () => {
       settled = true;
@@ -72,7 +73,10 @@ export class SubZipHostSteps {
     task = download.call(this.host, {
       url: this.paths.GetRemotePath(pack),
       success: (res) => {
-        if (settled) return this.DeleteFile(res.tempFilePath);
+        if (settled) {
+          this.DeleteFile(res.tempFilePath);
+          return;
+        }
         settle();
         if (res.statusCode !== 200) {
           console.log(res.statusCode === 404 ? Lines.notFound + pack.name : Lines.download + pack.name + Lines.failure + res.statusCode);

@@ -138,6 +138,7 @@ let sharedLoop: TweenLoop | undefined;
 
 function loop(): TweenLoop {
   sharedLoop ??= new TweenLoop();
+  sharedLoop.FollowEngineClock();
   return sharedLoop;
 }
 

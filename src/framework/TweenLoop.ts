@@ -20,6 +20,11 @@ export class TweenLoop {
     this.clock.frameLoop(1, this, this.Update);
   }
 
+  /** Moves a running loop onto the engine's clock when the engine has a new one (after a reset). */
+  FollowEngineClock(): void {
+    if (this.clock && this.clock !== engine.clock) this.Start();
+  }
+
   Stop(): void {
     this.clock?.clear(this, this.Update);
     this.clock = undefined;

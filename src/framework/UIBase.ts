@@ -1,21 +1,24 @@
 import { engine, Node, NodeEvent, PointerEvents, Script, type NodeDesc, type Scene } from "../engine/core/index.js";
 import { Image, Label, List } from "../engine/ui/index.js";
+import { DownInfix, NormalInfix, skinInState } from "./ButtonSkins.js";
 import { GameContext } from "./GameContext.js";
+import type { InputCallback, InputScript } from "./InputScript.js";
+import { RockerScript } from "./RockerScript.js";
+import { RoteScript } from "./RoteScript.js";
 import { Scene3DScript } from "./Scene3DScript.js";
 
 type Handler = (...args: unknown[]) => unknown;
 
 /** Name markers, tested in this order; the first one a node's name contains decides its binding. */
-const Markers: [marker: string, adapter: "BtnAdapter" | "ABtnAdapter" | "ListAdapter" | "ListViewAdapter"][] = [
+const Markers: [marker: string, adapter: "BtnAdapter" | "ABtnAdapter" | "RockerAdapter" | "RoteAdapter" | "ListAdapter" | "ListViewAdapter"][] = [
   ["_Btn", "BtnAdapter"],
   ["_ABtn", "ABtnAdapter"],
+  ["_Rocker", "RockerAdapter"],
+  ["_Rote", "RoteAdapter"],
   ["_List", "ListAdapter"],
   ["_ViewList", "ListViewAdapter"],
 ];
 
-/** Skin of a pressed skin button: stem + this + extension; the normal picture has a plain ".". */
-const DownInfix = "$Down.";
-const NormalInfix = ".";
 const DefaultLabelFamily = "fzpwjw";
 const ListTemplateFamily = "fzpwjw";
 
@@ -56,8 +59,7 @@ export class UIBase extends Script {
 
   ReleaseABtns(_event?: NodeEvent): void {
     for (const node of this.DownABtnList) {
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + NormalInfix + ext;
+      node.skin = skinInState(node.skin, NormalInfix);
       this.PlayClick();
     }
     this.DownABtnList.clear();
@@ -111,20 +113,28 @@ export class UIBase extends Script {
     if (!(node instanceof Image)) return;
     node.on(PointerEvents.DOWN, this, (e: NodeEvent) => {
       this.CallHandler(node.name + "DownEvent", e);
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + DownInfix + ext;
+      node.skin = skinInState(node.skin, DownInfix);
       this.DownABtnList.add(node);
     });
     node.on(PointerEvents.UP, this, (e: NodeEvent) => {
       this.CallHandler(node.name + "UpEvent", e);
-      const { stem, ext } = UIBase.SplitSkin(node.skin);
-      node.skin = stem + NormalInfix + ext;
+      node.skin = skinInState(node.skin, NormalInfix);
       this.DownABtnList.delete(node);
     });
     node.on(PointerEvents.CLICK, this, (e: NodeEvent) => {
       this.CallHandler(node.name + "ClickEvent", e);
       this.PlayClick();
     });
+  }
+
+  /** A joystick node: its page's move, press and release handlers, taken once, named after the node. */
+  RockerAdapter(node: Node): void {
+    this.StartInput(node.addComponent(RockerScript), node.name, ["RockMoveEvent", "RockDownEvent", "RockUpEvent"]);
+  }
+
+  /** A drag area node: as a joystick, with the drag handlers. */
+  RoteAdapter(node: Node): void {
+    this.StartInput(node.addComponent(RoteScript), node.name, ["RoteMoveEvent", "RoteDownEvent", "RoteUpEvent"]);
   }
 
   ListAdapter(node: Node): void {
@@ -218,15 +228,18 @@ export class UIBase extends Script {
     for (const child of template.child ?? []) this.ChangeRenderFont(child);
   }
 
-  /** Splits "path/name$state.png" into the stem before "$" and the extension after the first ".". */
-  static SplitSkin(skin: string): { stem: string; ext: string } {
-    const [base = "", ext = ""] = skin.split(".");
-    return { stem: base.split("$")[0]!, ext };
-  }
-
   private BindRender(list: List): void {
     const fn = (this as unknown as Record<string, Handler>)[list.name + "RenderHandler"];
     if (typeof fn === "function") list.renderHandler = (cell, index) => fn.call(this, cell, index);
+  }
+
+  private StartInput(script: InputScript, name: string, suffixes: [move: string, down: string, up: string]): void {
+    const page = this as unknown as Record<string, unknown>;
+    const [move, down, up] = suffixes.map((suffix) => {
+      const fn = page[name + suffix];
+      return typeof fn === "function" ? (fn as InputCallback) : undefined;
+    });
+    script.Init(this, move, down, up);
   }
 
   private CallHandler(name: string, event: NodeEvent): void {

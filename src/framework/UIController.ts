@@ -49,22 +49,49 @@ export class UIController extends BaseCtr {
     return engine.scenes.opened.find((s) => s.url === url);
   }
 
+  /** The url a replacement is opening, while one is in flight. */
+  Replacing: string | undefined = undefined;
+
   /**
-   * Closes every open scene, then opens the new one at the default draw order. A scene
-   * file that cannot be read leaves the open scenes in place; a file read before closes them at once.
+   * Closes every open scene, then opens the new one at the default draw order. One replacement
+   * runs at a time: until it is open the scenes it will close take no input, and a second request
+   * in that time is dropped (a double tap must not open two stages). A scene file that cannot be
+   * read leaves the open scenes in place and working; resolves with undefined then, or when dropped.
    */
   async OpenSceneUICloseOther(url: string, ...args: unknown[]): Promise<Scene | undefined> {
-    if (!engine.scenes.isPrepared(url) && !(await engine.scenes.prepare(url))) return undefined;
-    while (engine.scenes.opened.length > 0) {
-      const first = engine.scenes.opened[0]!;
-      pageOf(first)?.onClosed();
-      engine.scenes.close(first.url, first.name);
-      engine.scenes.destroy(first);
+    if (this.Replacing !== undefined) {
+      console.log("OpenSceneUICloseOther: " + url + " dropped, " + this.Replacing + " is already opening");
+      return undefined;
     }
-    engine.scenes.gc();
-    const scene = await engine.scenes.open(url, false, args);
+    this.Replacing = url;
+    const released = this.HoldInput(engine.scenes.opened);
+    let scene: Scene | undefined;
+    try {
+      if (!engine.scenes.isPrepared(url) && !(await engine.scenes.prepare(url))) return undefined;
+      while (engine.scenes.opened.length > 0) {
+        const first = engine.scenes.opened[0]!;
+        pageOf(first)?.onClosed();
+        engine.scenes.close(first.url, first.name);
+        engine.scenes.destroy(first);
+      }
+      engine.scenes.gc();
+      scene = await engine.scenes.open(url, false, args);
+    } finally {
+      released();
+      this.Replacing = undefined;
+    }
+    // The new page may start the next replacement from its own onOpened.
     if (scene) pageOf(scene)?.onOpened(args);
     return scene;
+  }
+
+  /** Makes the scenes deaf to the pointer; the returned call gives back what each had, to those still open. */
+  private HoldInput(scenes: readonly Scene[]): () => void {
+    const held = scenes.map((s) => [s, s.mouseEnabled] as const);
+    for (const [s] of held) s.mouseEnabled = false;
+    return () => {
+      for (const [s, enabled] of held) if (!s.destroyed) s.mouseEnabled = enabled;
+    };
   }
 
   ShowAllScenes(): void {

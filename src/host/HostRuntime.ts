@@ -160,6 +160,10 @@ export interface HostRuntime extends HostShell {
   getFileSystemManager?(): FileSystemManager;
   /** A success with any status code (404 included) still carries the body as a temporary file. */
   downloadFile?(options: DownloadFileOptions): HostProgressTask;
+  /** A short message over the game, taken away by the host after a while. */
+  showToast?(options: { title: string; icon?: string; duration?: number } & HostCallbacks): void;
   /** Loads a sub-package of the game package, named as in the game's package configuration. */
   loadSubpackage?(options: LoadSubpackageOptions): HostProgressTask;
+  /** A short buzz of the phone. */
+  vibrateShort?(options: HostCallbacks): void;
 }

@@ -2,7 +2,7 @@ import type { HostCallbacks } from "./HostCallbacks.js";
 
 /**
  * What the host offers around the game itself: show records, sharing, the sidebar entry,
- * the update prompt, toasts, keep-screen-on and rank data.
+ * the update prompt, keep-screen-on and rank data.
  */
 
 /** The record a show listener receives; the sidebar entry is told apart by these three. */
@@ -45,7 +45,6 @@ export interface HostShell {
   setKeepScreenOn?(options: { keepScreenOn: boolean } & HostCallbacks): void;
   getUpdateManager?(): HostUpdateManager;
   showModal?(options: { title: string; content: string } & HostCallbacks<HostModalReply>): void;
-  showToast?(options: { title: string; icon: string } & HostCallbacks): void;
   /** Opens one of the host's own scenes, its sidebar among them. */
   navigateToScene?(options: { scene: string } & HostCallbacks): void;
   /** Succeeds when the host can open that scene. */

@@ -223,6 +223,7 @@ export class PlatformService {
     this.mChannelHandler?.shareAppMessage?.({ title, imageUrl, imageUrlId, ...log, success: (res) => (log.success?.(res), this.GE?.pageShared()) });
   }
 
+  /** A short message over the game; logged, and shown by the host when there is one. */
   ShowToast(title: string, icon = "none"): void {
     console.log("ShowToast:", title);
     this.mChannelHandler?.showToast?.({ title, icon });

@@ -13,11 +13,11 @@ import { UIPage } from "../../src/framework/UIPage.js";
 import { LoadingUICtr } from "../../src/GameUI/LoadingUICtr.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import { StartupStep } from "../../src/GameUI/StartupStep.js";
-import type { HostRuntime, LoadSubpackageOptions } from "../../src/host/index.js";
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
 import { installHost } from "../host/NodeHostRuntime.js";
 import { InstallerWorld, openRemoteStore, zipOf, type RemoteStore } from "../host/packageFixture.js";
 import { freshEngine, settle, tap, until } from "../support/headless.js";
+import { scriptedHost } from "../support/scriptedHost.js";
 import { noticeSeen, openUrls, probeScenes, screenFiles, startGameContext } from "../support/screenFiles.js";
 
 const stageNames = ["GamingMode1", "GamingMode2", "GamingMode3", "GamingMode4", "GamingMode6", "GamingMode7"];
@@ -50,19 +50,6 @@ const pageOf = <T>(scene: Scene | undefined) => scene?.components[0] as T;
 
 function setPage(page: number): void {
   (SDKConfig as unknown as { Page: number }).Page = page;
-}
-
-/** A host runtime whose sub-package loads wait until the test answers them. */
-function scriptedHost(): HostRuntime & { requests: LoadSubpackageOptions[] } {
-  const requests: LoadSubpackageOptions[] = [];
-  return {
-    requests,
-    getSystemInfoSync: () => ({ platform: "devtools" }),
-    loadSubpackage: (options) => {
-      requests.push(options);
-      return { onProgressUpdate: () => {} };
-    },
-  };
 }
 
 let warn: MockInstance<typeof console.warn>;

@@ -172,6 +172,24 @@ describe("the stage's loops", () => {
     }
   });
 
+  it("a loop whose file could not be read at its drop starts at the next show, in time with the others", async () => {
+    const late = loop("2_normal_sound");
+    const { page, backend, sdk, files } = await openStage("GamingMode1", { soundFrames: lengths, missing: [late] });
+    dropOn(page, 0, 0);
+    dropOn(page, 1, 1);
+    await settle();
+    expect(backend.playing().map((v) => v.buffer)).toEqual([loop("1_normal_sound")]);
+
+    files.gone.delete(late);
+    backend.advance(0.7);
+    hostShows(sdk);
+    await settle();
+    const playing = backend.playing();
+    expect(playing.map((v) => v.buffer)).toEqual([loop("1_normal_sound"), late]);
+    const [first, second] = playing;
+    expect(Math.round((second!.when - first!.when) * RATE - second!.offsetFrames) % lengths[late]!).toBe(0);
+  });
+
   it("the home button opens the main menu alone; the closed stage plays nothing and ignores later shows", async () => {
     const { page, backend, sdk, ads } = await openStage("GamingMode1");
     expect([...sdk.onShowHandler.keys()]).toEqual([page]);

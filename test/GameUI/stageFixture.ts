@@ -34,11 +34,12 @@ export interface StageFilesOptions {
  * and sounds for every other picture or sound path: a picture is a 100 × 100 PNG header, a
  * sound as many bytes as it has frames (the recording backend decodes a frame per byte).
  */
-export function stageFiles({ missing = [], soundFrames = {} }: StageFilesOptions = {}): FileSource & { reads: string[] } {
+export function stageFiles({ missing = [], soundFrames = {} }: StageFilesOptions = {}): FileSource & { reads: string[]; gone: Set<string> } {
   const gone = new Set(missing);
   const reads: string[] = [];
   return {
     reads,
+    gone,
     async readBinary(url) {
       reads.push(url);
       if (gone.has(url)) return undefined;
@@ -59,9 +60,9 @@ export function stageFiles({ missing = [], soundFrames = {} }: StageFilesOptions
   };
 }
 
-function recorded(source: FileSource): FileSource & { reads: string[] } {
+function recorded(source: FileSource): ReturnType<typeof stageFiles> {
   const reads: string[] = [];
-  return { reads, readBinary: (url) => (reads.push(url), source.readBinary(url)) };
+  return { reads, gone: new Set(), readBinary: (url) => (reads.push(url), source.readBinary(url)) };
 }
 
 export interface StageRun {

@@ -114,6 +114,8 @@ describe("stage, menu and loading pictures", () => {
     ["images/CommonUI/ingame_home.png", 1, 1],
     ["images/CommonUI/ingame_infor.png", 1, 1],
     ["images/CommonUI/bg_mask.png", 27, 26],
+    ["images/CommonUI/red_point.png", 1, 1],
+    ["images/CommonUI/tip_panel.png", 73, 73],
     ["images/LoadingUI/loading_bg.png", 750, 1334],
     ["images/LoadingUI/loading_img.png", 1, 1],
     ["images/LoadingUI/ld_barbg.png", 136, 1],

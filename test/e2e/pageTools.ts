@@ -42,12 +42,6 @@ export function pageHelpers(): void {
   finders.__page = <T>(url: string) => __engine_core.engine.scenes.opened.find((s) => s.url === url)?.components[0] as T | undefined;
 }
 
-/** Runs in the page before the game: the player's record of a returning player who has seen this version's notice. */
-export function seenNotice(version: string): void {
-  localStorage.setItem("PlayerInfoMode", JSON.stringify({ SelectMode: 0, IsFirstPlay: true, NoticeVer: version }));
-  localStorage.setItem("PlayerInfoMode_Version", "1");
-}
-
 /**
  * One browser and one server of dist/ for the calling describe block, as beforeAll/afterAll.
  * Fails first, and says so, when dist/ lacks a file the tests need.
@@ -104,6 +98,12 @@ export async function hold(page: Page, file: string): Promise<() => void> {
     await route.continue();
   });
   return release;
+}
+
+/** Runs in the page before the game: a returning player who has seen this version's notice, so nothing covers the menu. */
+export function seenNotice(version: string): void {
+  localStorage.setItem("PlayerInfoMode", JSON.stringify({ SelectMode: 0, IsFirstPlay: true, NoticeVer: version }));
+  localStorage.setItem("PlayerInfoMode_Version", "1");
 }
 
 const resultsDir = path.resolve(distDir, "../test-results");

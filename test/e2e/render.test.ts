@@ -1,15 +1,8 @@
-import { build } from "esbuild";
 import { decode, encode } from "fast-png";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStaticServer, type StaticServer } from "../../scripts/static-server.js";
 import { launchBrowser, openGame, type GamePage } from "./harness.js";
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+import { serveScriptPage, type ScriptPage } from "./scriptPage.js";
 type RGB = [number, number, number];
 
 // ---- pictures, made here so each colour sits exactly where the checks look ----
@@ -96,10 +89,6 @@ window.scene = {
 };
 `;
 
-const indexHtml = `<!DOCTYPE html><html><head><meta charset="utf-8">
-<style>html, body { margin: 0; width: 100%; height: 100%; overflow: hidden; background: #000; }</style>
-</head><body><script src="page.js"></script></body></html>`;
-
 // Canvas.getContext refusing WebGL, as on a device without it.
 const blockWebGL = () => {
   const getContext = HTMLCanvasElement.prototype.getContext;
@@ -171,33 +160,16 @@ const cases = [
 ] as const;
 
 let browser: Browser;
-let server: StaticServer;
-let pageDir: string;
+let server: ScriptPage;
 
 beforeAll(async () => {
-  pageDir = mkdtempSync(path.join(tmpdir(), "render-e2e-"));
-  await build({
-    stdin: { contents: pageSource, resolveDir: root, loader: "ts", sourcefile: "render-page.ts" },
-    absWorkingDir: root,
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "es2020",
-    outfile: path.join(pageDir, "page.js"),
-    // the disk file source is for Node runs; the page reads over fetch
-    external: ["node:*"],
-    logLevel: "silent",
-  });
-  writeFileSync(path.join(pageDir, "index.html"), indexHtml);
-  for (const [name, bytes] of Object.entries(pictures)) writeFileSync(path.join(pageDir, name), bytes);
-  server = await startStaticServer({ root: pageDir });
+  server = await serveScriptPage("render", pageSource, pictures);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (pageDir) rmSync(pageDir, { recursive: true, force: true });
 });
 
 describe.each(cases)("stage drawn by pixi: $name", ({ query, expectKind, ...options }) => {

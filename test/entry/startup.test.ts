@@ -82,9 +82,12 @@ describe("start-up", () => {
     await vi.waitFor(() => expect(GameContext.IsInit).toBe(true));
     expect(init3D).toHaveBeenCalledOnce();
     expect(engine.is3D).toBe(true);
-    const managers = [GameContext.uiController, GameContext.soundManager, GameContext.sdk];
+    const managers = () => [GameContext.scene3DCtr, GameContext.uiController, GameContext.prefabCtr, GameContext.soundManager, GameContext.assetsCtr, GameContext.sdk, GameContext.fontCtr];
+    const before = managers();
+    const sdkInit = vi.spyOn(GameContext.sdk, "Init");
     await GameContext.Init();
-    expect([GameContext.uiController, GameContext.soundManager, GameContext.sdk]).toEqual(managers);
+    managers().forEach((manager, i) => expect(manager).toBe(before[i]));
+    expect(sdkInit).not.toHaveBeenCalled();
     expect(GameContext.fontCtr.Family).toBe("");
   });
 

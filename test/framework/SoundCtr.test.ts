@@ -47,10 +47,11 @@ describe("SoundCtr", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it("gives no channel for a sound the engine cannot play", async () => {
-    ctr.PlaySound("nothing", 0);
+  it("gives no channel when the engine plays nothing, and a missing file stays silent", async () => {
+    expect(ctr.PlaySound("3_normal_sound", -1)).toBeUndefined();
+    const missing = ctr.PlaySound("nothing", 0);
     await settle();
-    expect(ctr.PlaySound("nothing", 0)).toBeUndefined();
+    expect(missing?.isStopped).toBe(true);
     expect(backend.voices).toEqual([]);
   });
 

@@ -113,11 +113,11 @@ describe("any sequence of installs, updates and failures", () => {
             // a cache folder made afresh holds none of the others any more
             if (outcome === "cache folder lost") for (const other of names.filter((n) => n !== name)) installed.delete(other);
 
+            // exactly the packages the model holds count as installed, and each has its files
+            expect(names.filter((n) => storage.getItem(n + ".zip") !== null)).toEqual(names.filter((n) => installed.has(n)));
             for (const [installedName, listed] of installed) {
-              expect(storage.getItem(installedName + ".zip"), `${installedName} counts as installed`).not.toBeNull();
               for (const file of listed) expect(existsSync(w.cached(file)), `${file} of ${installedName}`).toBe(true);
             }
-            expect(storage.getItem(pack.zipName) !== null).toBe(!result.failures);
           }
         } finally {
           await w.close();

@@ -32,6 +32,7 @@ const layout: NodeDesc[] = [
   { type: "Label", props: { name: "twin", text: "late" } },
   { type: "Label", props: { text: "nameless" } },
   img("a_Btn_List", 0, 0),
+  img("skin_ABtn", 400, 600),
   { type: "List", props: { name: "items_List", itemRender: { type: "Box", child: [{ type: "Label", props: { name: "t" } }] } } },
 ];
 
@@ -80,6 +81,21 @@ describe("page bindings", () => {
     expect(played).toEqual(["touch"]);
   });
 
+  it("a skin button shows its pressed picture; released elsewhere on the page it gets its picture back with one click sound", async () => {
+    const page = pageOf((await ui.OpenSceneUI(SceneUrl.MainUI))!);
+    const btn = page.GetUIByName<Image>("skin_ABtn")!;
+    btn.skin = "images/skin.png";
+    const p = engine.stage.pointer;
+    p.down(450, 630);
+    expect(btn.skin).toBe("images/skin$Down.png");
+    p.move(600, 1000);
+    p.up(600, 1000);
+    expect([btn.skin, played, page.DownABtnList.size]).toEqual(["images/skin.png", ["touch"], 0]);
+    p.down(450, 630);
+    p.up(450, 630);
+    expect([btn.skin, played]).toEqual(["images/skin.png", ["touch", "touch"]]);
+  });
+
   it("binds by the first marker only, renders lists through the page and sets fonts", async () => {
     const page = pageOf((await ui.OpenSceneUI(SceneUrl.MainUI))!);
     const both = page.GetUIByName<Image>("a_Btn_List")!;
@@ -123,6 +139,19 @@ describe("scene controller", () => {
     expect(gc).toHaveBeenCalledOnce();
     expect(engine.scenes.opened).toEqual([main, notice]);
     expect(loading.destroyed).toBe(true);
+  });
+
+  it("on a draw-order tie the earlier scene counts as the top, when stacking and when closing", async () => {
+    await ui.OpenSceneUI(SceneUrl.LoadingUI);
+    const main = (await ui.OpenSceneUI(SceneUrl.MainUI))!;
+    main.zOrder = 0;
+    log.length = 0;
+    const notice = (await ui.OpenSceneUI(SceneUrl.NoticeUI))!;
+    expect(notice.zOrder).toBe(1);
+    expect(log).toEqual(["NoticeUI.opened([])", "LoadingUI.covered", "MainUI.covered"]);
+    log.length = 0;
+    ui.CloseSceneUI(SceneUrl.NoticeUI);
+    expect(log).toEqual(["NoticeUI.closed", "LoadingUI.reshow"]);
   });
 
   it("closes every scene in list order before opening one with its arguments", async () => {

@@ -184,3 +184,33 @@ describe("ending", () => {
     expect(t.Target).toBeUndefined();
   });
 });
+
+describe("the loop and its clock", () => {
+  it("tween() follows the engine's clock after a reset", () => {
+    const before = new core.Node();
+    tw.tween(before).To(100, { x: 10 }).Start();
+    core.engine.clock.step(50);
+    expect(before.x).toBeGreaterThan(0);
+    core.engine.reset();
+    const after = new core.Node();
+    tw.tween(after).To(100, { x: 10 }).Start();
+    core.engine.clock.step(50);
+    expect(after.x).toBeGreaterThan(0);
+  });
+
+  it("a handler that clears every tween ends that frame's pass: a tween it starts then moves from the next frame", () => {
+    const [a, b] = [new core.Node(), new core.Node()];
+    let cleared = false;
+    const clearAndStart = () => {
+      if (cleared) return;
+      cleared = true;
+      tw.tweenclear();
+      tw.tween(b).To(100, { x: 10 }).Start();
+    };
+    tw.tween(a).Call(100, null, null, clearAndStart).Start();
+    core.engine.clock.step(16);
+    expect([cleared, b.x]).toEqual([true, 0]);
+    core.engine.clock.step(16);
+    expect(b.x).toBeGreaterThan(0);
+  });
+});

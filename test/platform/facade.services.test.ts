@@ -143,6 +143,14 @@ describe("the facade against the publisher's services", () => {
     await stale.services.close();
     const fresh = await initSdk(await facadeOnServices({ script: { launch: query }, storage: { SDKStorageData: newer } }, dbFile));
     expect(fresh.facade.GetStorage("coins")).toBe(99);
+    await fresh.services.close();
+
+    // a launch without a query: the start goes on with the local copy, and the online one is
+    // taken once the platform service has started the client
+    const plain = await initSdk(await facadeOnServices({ script: { launch: { scene: 1011 } }, storage: { SDKStorageData: older } }, dbFile));
+    expect([plain.client.initPromise, plain.facade.GetStorage("coins")]).toEqual([undefined, 1]);
+    plain.client.init({ gameId: 10132 });
+    await runUntil(plain.clock, plain.host, () => plain.facade.GetStorage("coins") === 7);
   });
 });
 

@@ -1,4 +1,4 @@
-import { buildNode, isNodeDesc, type NodeDesc } from "./builder.js";
+import { buildNode, nodeDescProblem, type NodeDesc } from "./builder.js";
 import type { Node } from "./node.js";
 
 /** A loaded prefab file: a node description that makes fresh instances. */
@@ -11,9 +11,11 @@ export class Prefab {
     this.url = url;
   }
 
-  /** A prefab from loaded JSON, or undefined when the JSON is not a node description. */
+  /** A prefab from loaded JSON, or undefined (with a warning naming the node) when it is not a well-formed node description. */
   static from(json: unknown, url: string): Prefab | undefined {
-    return isNodeDesc(json) ? new Prefab(json, url) : undefined;
+    const problem = nodeDescProblem(json);
+    if (problem) console.warn(`prefab "${url}": ${problem}`);
+    return problem ? undefined : new Prefab(json as NodeDesc, url);
   }
 
   create(): Node {

@@ -1,4 +1,4 @@
-import { buildNode, isNodeDesc, picturesOf, type NodeDesc } from "./builder.js";
+import { buildNode, nodeDescProblem, picturesOf, type NodeDesc } from "./builder.js";
 import type { Loader } from "./loader.js";
 import { Node } from "./node.js";
 import { packagePath } from "./url.js";
@@ -33,17 +33,19 @@ export class SceneManager {
 
   /** True when the scene's file is loaded and well formed, so `open` can build it at once. */
   isPrepared(url: string): boolean {
-    return isNodeDesc(this.loader.getRes(url));
+    const desc = this.loader.getRes(url);
+    return desc !== undefined && nodeDescProblem(desc) === undefined;
   }
 
-  /** Loads the scene's file and pictures; false (with a warning) when the file is missing or malformed. */
+  /** Loads the scene's file and pictures; false (with a warning naming the file and the node) when it is missing or malformed. */
   async prepare(url: string): Promise<boolean> {
     const desc = await this.loader.loadJson<NodeDesc>(url);
-    if (!isNodeDesc(desc)) {
-      console.warn(`scene "${url}" is missing or malformed; nothing opened`);
+    const problem = desc === undefined ? "the file is missing or unreadable" : nodeDescProblem(desc);
+    if (problem) {
+      console.warn(`scene "${url}": ${problem}; nothing opened`);
       return false;
     }
-    await this.loader.load([...picturesOf(desc)]);
+    await this.loader.load([...picturesOf(desc!)]);
     return true;
   }
 

@@ -1,6 +1,5 @@
-import { engine } from "../core/index.js";
+import { engine, Vector3 } from "../core/index.js";
 import { Sprite3D } from "./Sprite3D.js";
-import { Vector3 } from "./Vector3.js";
 
 /** A camera looking down its local -z axis; the viewport is the stage. */
 export class Camera extends Sprite3D {

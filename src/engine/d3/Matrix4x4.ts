@@ -1,4 +1,4 @@
-import { Vector3 } from "./Vector3.js";
+import { Vector3 } from "../core/index.js";
 
 const DEG = Math.PI / 180;
 

@@ -1,6 +1,5 @@
-import type { Node } from "../core/index.js";
+import { Vector3, type Node } from "../core/index.js";
 import { Matrix4x4 } from "./Matrix4x4.js";
-import { Vector3 } from "./Vector3.js";
 
 /**
  * Where a 3D node sits relative to its parent: position, rotation (Euler angles in

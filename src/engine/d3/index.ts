@@ -3,9 +3,12 @@ import { Camera } from "./Camera.js";
 import { Scene3D } from "./Scene3D.js";
 import { Sprite3D } from "./Sprite3D.js";
 
-export { Vector3 } from "./Vector3.js";
+export { Vector3 } from "../core/index.js";
 export { Matrix4x4 } from "./Matrix4x4.js";
 export { Transform3D } from "./Transform3D.js";
+export { BoundBox } from "./BoundBox.js";
+export { BaseRender, MeshRenderer, SkinnedMeshRenderer } from "./MeshRenderer.js";
+export { ColliderShape, BoxShape, SphereShape, CylinderShape, CapsuleShape, PhysicsComponent, Collider, RigidBody } from "./Physics.js";
 export { Sprite3D, Camera, Scene3D };
 export { build3D, loadSprite3D, loadScene3D } from "./load3D.js";
 

@@ -1,7 +1,6 @@
-import { applyProps, createNodeOfType, engine, isNodeDesc, Node, packagePath, type NodeDesc } from "../core/index.js";
+import { applyProps, createNodeOfType, engine, isNodeDesc, Node, packagePath, Vector3, type NodeDesc } from "../core/index.js";
 import { Scene3D } from "./Scene3D.js";
 import { Sprite3D } from "./Sprite3D.js";
-import { Vector3 } from "./Vector3.js";
 
 const TransformKeys = ["position", "rotation", "scale"] as const;
 

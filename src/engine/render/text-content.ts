@@ -31,6 +31,9 @@ export class TextContent implements NodeContent {
     style.breakWords = node.wordWrap;
     style.wordWrapWidth = Math.max(1, node.width);
     style.leading = node.leading;
+    // The canvas is cut to the measured line boxes; glyphs and leading may reach past them (the
+    // last line of Chinese text with leading loses its bottom), so leave room around the text.
+    style.padding = node.leading + Math.ceil(node.fontSize / 4);
     if (node.stroke !== this.strokeWidth || node.strokeColor !== this.strokeColor) {
       this.strokeWidth = node.stroke;
       this.strokeColor = node.strokeColor;

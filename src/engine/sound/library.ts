@@ -31,8 +31,8 @@ function isTrimEntry(value: unknown): value is TrimEntry {
 }
 
 /**
- * Sounds read once and decoded once, kept by package path. A file that is missing or cannot
- * be decoded is reported once and then stays silent.
+ * Sounds read once and decoded once, kept by package path. A file that is missing or cannot be
+ * decoded is reported once; each later load reads it again, so a sound that comes late still plays.
  */
 export class SoundLibrary {
   private readonly ready = new Map<string, SoundBuffer>();
@@ -46,10 +46,6 @@ export class SoundLibrary {
   get(url: string): SoundBuffer | undefined {
     return this.ready.get(packagePath(url));
   }
-  hasFailed(url: string): boolean {
-    return this.failed.has(packagePath(url));
-  }
-
   load(url: string): Promise<SoundBuffer | undefined> {
     const key = packagePath(url);
     let job = this.jobs.get(key);
@@ -64,8 +60,9 @@ export class SoundLibrary {
     const [bytes, manifest] = await Promise.all([files.readBinary(formatUrl(key)), this.manifestOf(folderOf(key))]);
     const decoded = bytes && (await this.backend.decode(key, bytes));
     if (!decoded) {
+      this.jobs.delete(key);
+      if (!this.failed.has(key)) console.warn(`sound: "${key}" ${bytes ? "cannot be decoded" : "not found"}; silent until a later play reads it`);
       this.failed.add(key);
-      console.warn(`sound: "${key}" ${bytes ? "cannot be decoded" : "not found"}; it stays silent`);
       return undefined;
     }
     const entry = manifest?.[baseName(key)];

@@ -36,7 +36,7 @@ export class SoundSystem {
     return this.library.load(url);
   }
 
-  /** Plays a sound `loops` times (0: without end); no channel when the file is known to be unplayable. */
+  /** Plays a sound `loops` times (0: without end); a file not read yet plays once read, a failed one is read again. */
   playSound(url: string, loops = 1, onComplete?: () => void): SoundChannel | undefined {
     return this.play(url, loops, onComplete, false);
   }
@@ -98,7 +98,6 @@ export class SoundSystem {
       console.warn(`sound: loop count ${loops} for "${url}" is not a whole number ≥ 0`);
       return undefined;
     }
-    if (this.library.hasFailed(url)) return undefined;
     const channel = new SoundChannel(url, loops, isMusic, onComplete, (c) => this.finished(c));
     this.channels.add(channel);
     const buffer = this.library.get(url);

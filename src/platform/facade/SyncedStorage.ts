@@ -33,10 +33,6 @@ export class SyncedStorage {
     return parseRecord(this.core.readHostStorage(this._storageDataKey), "the stored save");
   }
 
-  async getOnlineData(): Promise<Json | undefined> {
-    return (await this.readOnline()).data;
-  }
-
   /**
    * Chooses the save at start. The local copy is taken at once; the online one replaces it when
    * it is newer. On a launch whose client the facade did not start (no launch query) the start

@@ -42,16 +42,24 @@ describe("loading", () => {
   it.each([
     ["missing file", {}],
     ["undecodable file", { "s/bad.mp3": 0 }],
-  ])("a %s is silent and warned about once, however often it is asked for", async (_case, entries) => {
-    const { backend, warn } = useSoundFixture(entries);
+  ])("a %s is silent and warned about once; each later play reads it again and plays it once it is there", async (_case, entries) => {
+    const { backend, files, warn } = useSoundFixture(entries);
     const first = sound.playSound("s/bad.mp3", 0);
     await settle();
     expect(first?.isStopped).toBe(true);
-    expect(sound.playSound("s/bad.mp3", 0)).toBeUndefined();
-    expect(sound.playMusic("s/bad.mp3", 1)).toBeUndefined();
+    const again = [sound.playSound("s/bad.mp3", 0), sound.playMusic("s/bad.mp3", 1)];
+    await settle();
+    expect(again.map((c) => c?.isStopped)).toEqual([true, true]);
     expect(backend.voices).toEqual([]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0]![0])).toContain("s/bad.mp3");
+    // the two plays made while nothing was known shared one read
+    expect(files.reads.get("s/bad.mp3")).toBe(2);
+
+    (entries as Record<string, number>)["s/bad.mp3"] = RATE;
+    const late = sound.playSound("s/bad.mp3", 0);
+    await settle();
+    expect([late?.isStopped, backend.voices.map((v) => v.buffer)]).toEqual([false, ["s/bad.mp3"]]);
   });
 
   it("plays sounds untrimmed, with one warning, when the manifest is unreadable", async () => {

@@ -1,4 +1,5 @@
-/** A 3D vector; y is up. The static helpers write into `out` and return it. */
+/** A 3D vector; y is up. The static helpers write into `out` and return it. It lives in the core
+ * library so that 2D code (pointer input scripts) can hand vectors on pages without the 3D library. */
 export class Vector3 {
   constructor(
     public x = 0,
