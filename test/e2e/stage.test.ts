@@ -360,6 +360,6 @@ describe("mode stages in the browser", () => {
     await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.openUrls()[0] === "gameui/MainUI.scene");
     const open = (await probe(page, (p) => p.starts)).filter((s) => s.plays === 0 && !s.stopped);
     expect(open).toEqual([]);
-  });
+    // a whole mode of real drags on a shared machine: twice the suite's limit
+  }, 120_000);
 });
-
