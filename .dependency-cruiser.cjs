@@ -2,12 +2,6 @@
 // that breaks them fails at once.
 const game = "^src/(host|framework|platform|GameUI|entry|main\\.ts|startup\\.ts|GameModeData)";
 
-/**
- * Circles that stand today between the page base, the 3D script and the game context (the page
- * base reaches the context's managers directly); every other circle fails.
- */
-const knownCircles = "^src/framework/(UIBase|Scene3DScript|GameContext|Scene3DCtr|UIController|UIPage)\\.ts$";
-
 /** The data tables the asset scripts may read: tables, never the game's runtime. */
 const dataTables = ["^src/GameUI/GameModeData\\.ts$", "^src/framework/AssetsConfig\\.ts$", "^src/framework/SubZipData\\.ts$", "^src/framework/ZipSafety\\.ts$"];
 
@@ -17,7 +11,7 @@ module.exports = {
       name: "no-circular",
       severity: "error",
       comment: "Imports form no circle; a file that needs another's type only imports the type.",
-      from: { pathNot: knownCircles },
+      from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
     },
     {

@@ -80,6 +80,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, context: Servic
   const url = new URL(req.url ?? "/", "http://services");
   const method = req.method ?? "GET";
   const route = routes[url.pathname];
+  // Pages in a browser (the game under a test host) reach the services from another origin.
+  res.setHeader("access-control-allow-origin", "*");
+  if (method === "OPTIONS") {
+    res.writeHead(204, { "access-control-allow-methods": "GET, POST", "access-control-allow-headers": "content-type, x-access-token", "access-control-max-age": "600" });
+    return void res.end();
+  }
   try {
     if (method === "GET" && url.pathname.startsWith(StaticPrefix)) return send(res, 200, await staticFile(context, url.pathname));
     if (!route) throw new ServiceError(404, `no such path: ${method} ${url.pathname}`);

@@ -1,8 +1,9 @@
+import { engine } from "../engine/core/index.js";
 import { GameContext } from "../framework/GameContext.js";
 import { SceneUrl } from "../framework/SceneUrl.js";
 import { RemoteSubZipData } from "../framework/SubZipData.js";
 import type { ModeInfo } from "./GameModeData.js";
-import { LoadingPage } from "./LoadingUICtr.js";
+import { LoadingPage, LoadSettings } from "./LoadingUICtr.js";
 import { MainUICtr } from "./MainUICtr.js";
 
 /** A local mode's pictures ship in the host sub-package of this prefix + the mode's name. */
@@ -16,6 +17,7 @@ export const ModeLoadFailedText = "模式加载失败，请稍后再试";
  */
 export class GameLoadingUICtr extends LoadingPage {
   GameMode!: ModeInfo;
+  private Settled = false;
 
   override onOpened(_args: unknown[]): void {
     const selected = this.PlayerInfoMode.GetItem("SelectMode");
@@ -30,30 +32,47 @@ export class GameLoadingUICtr extends LoadingPage {
     if (!host) {
       void this.LoadFinish();
     } else if (mode.Remote) {
-      GameContext.assetsCtr.LoadSubZipData(
-        [RemoteSubZipData(mode.Name, mode.Version)],
-        () => void this.LoadFinish(),
-        undefined,
-        false,
-        (failures) => this.LoadFailed(failures.map((f) => f.step + ": " + f.errMsg).join("; ")),
-      );
+      this.LoadPackage(mode);
     } else {
-      void this.LoadSubpackage(host, ModeSubpackagePrefix + mode.Name).then((failure) => {
-        if (this.destroyed) return;
-        if (failure === undefined) void this.LoadFinish();
-        else this.LoadFailed(failure);
-      });
+      void this.LoadSubpackage(host, ModeSubpackagePrefix + mode.Name).then((failure) =>
+        failure === undefined ? void this.LoadFinish() : this.LoadFailed(failure),
+      );
     }
   }
 
+  /** The remote mode's zip package; a download that never ends counts as failed after `LoadSettings.PackageTimeoutMs`. */
+  private LoadPackage(mode: ModeInfo): void {
+    engine.clock.once(LoadSettings.PackageTimeoutMs, this, () => this.LoadFailed("no end within " + LoadSettings.PackageTimeoutMs + " ms"));
+    GameContext.assetsCtr.LoadSubZipData(
+      [RemoteSubZipData(mode.Name, mode.Version)],
+      () => void this.LoadFinish(),
+      undefined,
+      false,
+      (failures) => this.LoadFailed(failures.map((f) => f.step + ": " + f.errMsg).join("; ")),
+    );
+  }
+
   async LoadFinish(): Promise<void> {
+    if (!this.TakeOutcome()) return;
     this.UpdateBar(1);
     const stage = await GameContext.uiController.OpenSceneUICloseOther("gameui/" + this.GameMode.Name + "UI.scene");
-    if (!stage) this.LoadFailed("its stage scene could not be opened");
+    if (!stage) this.BackToMenu("its stage scene could not be opened");
+  }
+
+  LoadFailed(reason: string): void {
+    if (this.TakeOutcome()) this.BackToMenu(reason);
+  }
+
+  /** Only a load's first outcome counts: a late answer after a time-out, or after the screen has gone, is dropped. */
+  private TakeOutcome(): boolean {
+    if (this.destroyed || this.Settled) return false;
+    this.Settled = true;
+    engine.clock.clearAll(this);
+    return true;
   }
 
   /** Tells the player, and leaves the loading screen for the main menu, where they can try again. */
-  LoadFailed(reason: string): void {
+  private BackToMenu(reason: string): void {
     console.warn("GameLoadingUI: " + (this.GameMode?.Name ?? "the mode") + " could not be loaded (" + reason + "); back to the main menu");
     GameContext.ShowMessage(ModeLoadFailedText);
     void GameContext.uiController.OpenSceneUICloseOther(SceneUrl.MainUI);

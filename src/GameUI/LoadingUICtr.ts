@@ -23,6 +23,8 @@ export const LoadSettings = {
   TimeoutMs: 20_000,
   /** LoadingUI tries the main sub-package this many more times before it asks the player to tap */
   MainRetries: 2,
+  /** a remote mode package (download and unzip) that has not ended within this many milliseconds counts as failed */
+  PackageTimeoutMs: 90_000,
 };
 
 /**

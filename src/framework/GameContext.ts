@@ -9,6 +9,7 @@ import { Scene3DCtr } from "./Scene3DCtr.js";
 import { SidebarInfoMode } from "./SidebarInfoMode.js";
 import { SoundCtr } from "./SoundCtr.js";
 import { tween, tweenclear } from "./Tween.js";
+import { UIBase } from "./UIBase.js";
 import { UIController } from "./UIController.js";
 
 const DefaultTipFamily = "fzpwjw";
@@ -26,12 +27,18 @@ export class GameContext {
   static tweenclear: typeof tweenclear;
   static IsInit = false;
 
+  static {
+    // The pages reach the managers through the context, which they may not import: the context
+    // builds the scene controller that opens them. So the context hands itself to them.
+    UIBase.Context = GameContext;
+  }
+
   /** The platform service class; the bundle's top level sets it, since the framework sits below the platform layer. */
   static SdkClass: new () => PlatformService;
 
   static async Init(): Promise<void> {
     if (GameContext.IsInit) return;
-    GameContext.scene3DCtr = new Scene3DCtr();
+    GameContext.scene3DCtr = new Scene3DCtr(GameContext);
     GameContext.uiController = new UIController();
     GameContext.prefabCtr = new PrefabCtr();
     GameContext.soundManager = new SoundCtr();

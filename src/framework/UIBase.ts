@@ -1,7 +1,7 @@
 import { engine, Node, NodeEvent, PointerEvents, Script, type NodeDesc, type Scene } from "../engine/core/index.js";
 import { Image, Label, List } from "../engine/ui/index.js";
 import { DownInfix, NormalInfix, skinInState } from "./ButtonSkins.js";
-import { GameContext } from "./GameContext.js";
+import type { GameContext } from "./GameContext.js";
 import type { InputCallback, InputScript } from "./InputScript.js";
 import { RockerScript } from "./RockerScript.js";
 import { RoteScript } from "./RoteScript.js";
@@ -28,6 +28,13 @@ const ListTemplateFamily = "fzpwjw";
  */
 export class UIBase extends Script {
   static clickSound = "touch";
+  /** The game context, which hands itself in when it loads. */
+  static Context: typeof GameContext;
+
+  static {
+    // A 3D script finds its page by this class, and may not import it: this file imports the scripts.
+    Scene3DScript.PageClass = UIBase;
+  }
 
   _UINameMap: Map<string, Node[]> | null = new Map();
   DownABtnList = new Set<Image>();
@@ -154,7 +161,7 @@ export class UIBase extends Script {
       console.warn(this.owner.name + " 已经加载了3D场景");
       return undefined;
     }
-    const scene = await GameContext.scene3DCtr.AddScene3D(name, this.owner, scriptClass);
+    const scene = await UIBase.Context.scene3DCtr.AddScene3D(name, this.owner, scriptClass);
     if (!scene) return undefined;
     this._Scene3D = scene;
     this.Scene3DName = name;
@@ -164,7 +171,7 @@ export class UIBase extends Script {
 
   RemoveScene3D(): void {
     if (this._Scene3D && this.Scene3DName) {
-      GameContext.scene3DCtr.RemoveScene3D(this.Scene3DName);
+      UIBase.Context.scene3DCtr.RemoveScene3D(this.Scene3DName);
       this._Scene3D = undefined;
       this.Scene3DName = undefined;
     } else {
@@ -216,7 +223,7 @@ export class UIBase extends Script {
   }
 
   ChangeFont(label: Label): void {
-    label.font = GameContext.fontCtr?.Family || DefaultLabelFamily;
+    label.font = UIBase.Context.fontCtr?.Family || DefaultLabelFamily;
   }
 
   ChangeListFont(list: List): void {
@@ -224,7 +231,7 @@ export class UIBase extends Script {
   }
 
   ChangeRenderFont(template: NodeDesc): void {
-    if (template.type === "Label") template.props = { ...template.props, font: GameContext.fontCtr?.Family || ListTemplateFamily };
+    if (template.type === "Label") template.props = { ...template.props, font: UIBase.Context.fontCtr?.Family || ListTemplateFamily };
     for (const child of template.child ?? []) this.ChangeRenderFont(child);
   }
 
@@ -248,6 +255,6 @@ export class UIBase extends Script {
   }
 
   private PlayClick(): void {
-    GameContext.soundManager?.PlaySound(UIBase.clickSound, 1);
+    UIBase.Context.soundManager?.PlaySound(UIBase.clickSound, 1);
   }
 }

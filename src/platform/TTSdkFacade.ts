@@ -48,12 +48,12 @@ export class SdkFacade {
       ["launch options", () => (core._launchOpts = host.getLaunchOptionsSync?.() ?? undefined)],
       ["system information", () => (core._wxSystemInfo = host.getSystemInfoSync?.() ?? undefined)],
     ];
-    for (const [what, step] of steps) guarded(core, what, step);
+    for (const [what, step] of steps) core.attempt(what, step);
     core._gameVersion = gameVersion;
     core._gameId = gameId;
     core.log("InitSdk", "game", gameId, "version", gameVersion);
     core._config = await this.config._GetJson(core._launchOpts?.scene).catch((err: unknown) => (core.log("configuration failed:", err), undefined));
-    const clientStarted = guarded(core, "launch attribution", () => this.attribution._InitLaunch()) ?? false;
+    const clientStarted = core.attempt("launch attribution", () => this.attribution._InitLaunch()) ?? false;
     await this.storage._LoadStorage(clientStarted).catch((err: unknown) => core.log("storage load failed:", err));
     if (core._config) await this.ads._InitAds();
   }
@@ -92,16 +92,6 @@ export class SdkFacade {
 
   EventBus(events: EventItem[]): void {
     this.events.EventBus(events);
-  }
-}
-
-/** Runs one step of the start; a throw is logged and gives undefined, and the start goes on. */
-function guarded<T>(core: FacadeCore, what: string, step: () => T): T | undefined {
-  try {
-    return step();
-  } catch (err) {
-    core.log(`${what} failed:`, err);
-    return undefined;
   }
 }
 

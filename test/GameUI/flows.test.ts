@@ -241,6 +241,22 @@ describe("on a host", () => {
     expect(StageProbe.opened).toBe(0);
     expect(count(ads, "ClickPlay")).toBe(1);
   });
+
+  it("a remote mode package that never ends takes the player back to the menu with a toast; a late end changes nothing", async () => {
+    useScreens();
+    await start(true);
+    GameContext.sdk.ExtraModesSwitch = true;
+    let finish!: () => void;
+    vi.spyOn(GameContext.assetsCtr, "LoadSubZipData").mockImplementation((_packs, done) => void (finish = () => done({})));
+    await openMenuOnMode(6);
+    tap(playButton());
+    await until(() => openUrls().join() === SceneUrl.GameLoadingUI && finish !== undefined);
+    engine.frame(LoadSettings.PackageTimeoutMs);
+    await until(() => openUrls().join() === SceneUrl.MainUI);
+    finish();
+    await drain();
+    expect([openUrls(), host!.toasts, StageProbe.opened]).toEqual([[SceneUrl.MainUI], [ModeLoadFailedText], 0]);
+  });
 });
 
 describe("LoadingUI with a main menu that cannot be opened", () => {

@@ -12,7 +12,7 @@ import { ModeRows } from "../../src/GameUI/GameModeData.js";
 import { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import type { PlatformService } from "../../src/platform/PlatformService.js";
-import { centreOf, freshEngine, pngHeader, until } from "../support/headless.js";
+import { centreOf, freshEngine, pngHeader, trackReads, until } from "../support/headless.js";
 import { noticeSeen, probeScene, startGameContext } from "../support/screenFiles.js";
 
 export const RATE = 44100;
@@ -85,7 +85,7 @@ export interface OpenStageOptions extends StageFilesOptions {
 export async function openStage(modeName: string, { untilIcons = true, realAssets = false, ...options }: OpenStageOptions = {}): Promise<StageRun> {
   freshEngine();
   const files = realAssets ? recorded(diskSource(assetsDir)) : stageFiles(options);
-  useFileSource(files);
+  useFileSource(trackReads(files));
   const backend = new RecordingBackend({ sampleRate: RATE });
   useSoundBackend(backend);
   const warnings: string[] = [];

@@ -9,13 +9,19 @@ import { StageConfig } from "../../src/entry/StageConfig.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
 import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
 import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
-import { freshEngine, writeFile, writeScene } from "../support/headless.js";
+import { freshEngine, until, writeFile, writeScene } from "../support/headless.js";
 
 /** Stands in for the first screen's controller, which has its own tests. */
 class FirstScreen extends UIPage {}
 registerClass("test/FirstScreen", FirstScreen);
 
 const scope = globalThis as unknown as Record<string, unknown>;
+
+/** Starts the game and lets it reach its first screen, so none of its start-up outlives the test. */
+async function startGame(): Promise<void> {
+  new GameEntry();
+  await until(() => engine.scenes.opened.length === 1);
+}
 
 describe("platform globals", () => {
   afterEach(() => {
@@ -56,13 +62,13 @@ describe("start-up", () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     setInit3D(null);
   });
 
   it("runs its steps in order in a page without the 3D library and opens LoadingUI", async () => {
     setInit3D(null);
-    new GameEntry();
-    await vi.waitFor(() => expect(engine.scenes.opened.length).toBe(1)); // the package files are read from disk
+    await startGame();
     expect(logs.filter((l) => l.startsWith("[GameEntry]"))).toEqual([
       "[GameEntry] engine initialised 2D",
       "[GameEntry] version manifest read",
@@ -78,8 +84,7 @@ describe("start-up", () => {
   it("takes the 3D initialisation when the 3D library is loaded, and a second Init changes nothing", async () => {
     const init3D = vi.fn();
     setInit3D(init3D);
-    new GameEntry();
-    await vi.waitFor(() => expect(GameContext.IsInit).toBe(true));
+    await startGame();
     expect(init3D).toHaveBeenCalledOnce();
     expect(engine.is3D).toBe(true);
     const managers = () => [GameContext.scene3DCtr, GameContext.uiController, GameContext.prefabCtr, GameContext.soundManager, GameContext.assetsCtr, GameContext.sdk, GameContext.fontCtr];
@@ -95,11 +100,10 @@ describe("start-up", () => {
     ["?debug=true", true],
     ["?debug=1", false],
     ["", false],
-  ])("turns the debug aid on only for the query %s", (search, on) => {
+  ])("turns the debug aid on only for the query %s", async (search, on) => {
     vi.stubGlobal("location", { search });
-    new GameEntry();
+    await startGame();
     expect(engine.debug).toBe(on);
-    vi.unstubAllGlobals();
   });
 
   it("registers the fourteen controller scripts by their scene paths", async () => {

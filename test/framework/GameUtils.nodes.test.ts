@@ -5,7 +5,7 @@ import { GameUtils as U, VibrateLines } from "../../src/framework/GameUtils.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { LinkTipFamily, LinkTipTexts, TipPanelSkin } from "../../src/framework/utils/LinkTip.js";
 import { RedPointSkin } from "../../src/framework/utils/RedPoint.js";
-import { freshEngine, tap } from "../support/headless.js";
+import { freshEngine, readsFinished, tap } from "../support/headless.js";
 
 const box = (name: string, ...children: Node[]) => {
   const node = new Node();
@@ -19,7 +19,10 @@ beforeEach(() => {
   // Pictures of these tests are not on disk; the loader's warnings are not what is checked.
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  await readsFinished(); // their warnings come once the reads fail, and stay quiet
+  vi.restoreAllMocks();
+});
 
 describe("node searches", () => {
   class Tag extends Script {}

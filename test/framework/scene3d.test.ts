@@ -41,7 +41,7 @@ beforeEach(() => {
   useRecordedDisk(dir, reads);
   GameContext.prefabCtr = new PrefabCtr();
   GameContext.prefabCtr.Init();
-  ctr = new Scene3DCtr();
+  ctr = new Scene3DCtr(GameContext);
   ctr.Init();
   warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 });

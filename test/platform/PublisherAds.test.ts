@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PublisherPaths } from "../../src/platform/publisher/PublisherAddresses.js";
 import type { SlotItem } from "../../src/platform/publisher/SlotList.js";
 import { acceptAll, clientOnServer, startedClient as started } from "./clientKit.js";
+import { until } from "../support/headless.js";
 import type { ScriptedReply, SeenRequest } from "../support/scriptedServer.js";
 
 afterEach(() => void vi.restoreAllMocks());
@@ -135,8 +136,9 @@ describe("PublisherClient cross-promotion slots", () => {
     const items = (await client.createIconAd({ slotId: "s" }).load()) as SlotItem[];
     const complete = vi.fn();
     items[1]!.navigate({ complete });
-    await vi.waitFor(() => expect(complete).toHaveBeenCalledOnce());
+    await until(() => complete.mock.calls.length > 0, host);
     await host.idle();
+    expect(complete).toHaveBeenCalledOnce();
     expect(sent("/clk2").map((r) => r.search)).toEqual([search]);
   });
 

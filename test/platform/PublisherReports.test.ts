@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PublisherPaths } from "../../src/platform/publisher/PublisherAddresses.js";
 import { acceptAll, clientOnServer, startedClient as started } from "./clientKit.js";
+import { until } from "../support/headless.js";
 import type { SeenRequest } from "../support/scriptedServer.js";
 
 afterEach(() => void vi.restoreAllMocks());
@@ -97,21 +98,24 @@ describe("PublisherClient attribution library and shares", () => {
     const { client, host } = await started((r) => (r.path === PublisherPaths.init ? { json: { c: 0, d: { share_material: material } } } : acceptAll(r)));
     const success = vi.fn();
     client.shareAppMessage({ slotId: "s1", data: { title: "old", query: "a=1", success } });
-    await vi.waitFor(() => expect(host.shares).toHaveLength(1));
+    await until(() => host.shares.length > 0, host);
+    expect(host.shares).toHaveLength(1);
     expect(host.shares[0]).toMatchObject({ title: "Mix!", imageUrl: material.imageUrl, query: "a=1&suid=open-1&ssid=s1" });
     host.shares[0]!.success!("ignored");
     expect(success).toHaveBeenCalledWith();
     expect(client.isShareDialogVisible).toBe(true);
 
     client.onShareAppMessage("s2", () => ({ title: "b" }));
-    await vi.waitFor(() => expect(host.shareBuilders).toHaveLength(1));
+    await until(() => host.shareBuilders.length > 0, host);
+    expect(host.shareBuilders).toHaveLength(1);
     expect(host.shareBuilders[0]!()).toEqual({ title: "Mix!", imageUrl: material.imageUrl, query: "suid=open-1&ssid=s2" });
   });
 
   it("shares unchanged when there is no user to name", async () => {
     const { client, host } = await started(acceptAll, { login: { fail: { errMsg: "login:fail" } } });
     client.shareAppMessage({ slotId: "s1", data: { title: "t" } });
-    await vi.waitFor(() => expect(host.shares).toEqual([{ title: "t" }]));
+    await until(() => host.shares.length > 0, host);
+    expect(host.shares).toEqual([{ title: "t" }]);
     expect(() => client.shareAppMessage({ slotId: "", data: {} })).toThrow("obj.slotId and obj.data are required");
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RequestTimeoutMs } from "../../src/platform/publisher/HttpHelper.js";
 import { PublisherPaths } from "../../src/platform/publisher/PublisherAddresses.js";
+import { until } from "../support/headless.js";
 import { acceptAll, clientOnServer, stepUntil } from "./clientKit.js";
 
 afterEach(() => void vi.restoreAllMocks());
@@ -105,11 +106,11 @@ describe("PublisherClient start", () => {
   });
 
   it("still starts when a host step never answers", async () => {
-    const { client, clock, sent } = await clientOnServer(acceptAll, { login: "never" });
+    const { client, clock, host, sent } = await clientOnServer(acceptAll, { login: "never" });
     client.init({ gameId: 10132 });
     let done = false;
     void client.wait4init().then(() => (done = true));
-    await stepUntil(clock, () => done);
+    await stepUntil(clock, host, () => done);
     expect(done).toBe(true);
     expect((sent(PublisherPaths.init)[0]!.body as Record<string, unknown>).err).toBe("login:fail timeout");
   });
@@ -119,7 +120,11 @@ describe("PublisherClient start", () => {
     client.init({ gameId: 10132 });
     let accepted: boolean | undefined;
     void client.wait4init().then((ok) => (accepted = ok));
-    await stepUntil(clock, () => accepted !== undefined, RequestTimeoutMs / 4);
+    for (const attempt of [1, 2]) {
+      await until(() => sent(PublisherPaths.init).length === attempt); // it hangs at the server; only now may it time out
+      clock.step(RequestTimeoutMs);
+    }
+    await until(() => accepted !== undefined);
     expect(accepted).toBe(false);
     expect(sent(PublisherPaths.init)).toHaveLength(2);
   });
@@ -151,8 +156,7 @@ describe("PublisherClient show and hide", () => {
     host.show();
     clock.step(65_400);
     host.hide();
-    await vi.waitFor(() => expect(hideReports(server.seen)).toHaveLength(2));
-    await host.idle();
+    await until(() => hideReports(server.seen).length >= 2, host);
     expect(hideReports(server.seen).map((r) => [r.query.cat, r.query.val])).toEqual([
       ["lifecycle", undefined],
       ["lifecycle", "65"],
@@ -170,8 +174,8 @@ describe("PublisherClient show and hide", () => {
     expect(client.isShareDialogVisible).toBe(false);
     clock.step(2000);
     host.hide();
-    await vi.waitFor(() => expect(hideReports(server.seen)).toHaveLength(1));
-    expect(hideReports(server.seen)[0]!.query.val).toBe("5");
+    await until(() => hideReports(server.seen).length > 0, host);
+    expect(hideReports(server.seen).map((r) => r.query.val)).toEqual(["5"]);
   });
 });
 

@@ -82,6 +82,21 @@ describe("interstitials, rewarded video and custom ads", () => {
     expect(fake.adsOf("inter").map((a) => a.shows)).toEqual([2, 2]);
   });
 
+  it("an ad the host fails to create leaves its slot empty and the others are made; a show of the empty slot completes", async () => {
+    const { facade, fake } = scriptedFacade({ InterIds: ["bad", "i1"], RewardId: "rv" });
+    const create = fake.host.createInterstitialAd!;
+    fake.host.createInterstitialAd = (o) => {
+      if (o.adUnitId === "bad") throw new Error("no such unit");
+      return create(o);
+    };
+    await facade.ads._InitAds();
+    expect([facade.ads._interstitialAd.length, fake.adsOf("inter").length, fake.adsOf("video").length]).toEqual([2, 1, 1]);
+    const cb = vi.fn();
+    facade.ads._ShowInter(cb);
+    await flush();
+    expect([facade.ads._interIndex, cb.mock.calls.length]).toEqual([0, 1]);
+  });
+
   it("a failed or unanswered interstitial show runs its callback once", async () => {
     const { facade, fake, clock } = scriptedFacade({ InterIds: ["i0"] });
     await facade.ads._InitAds();

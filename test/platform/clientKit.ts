@@ -26,10 +26,13 @@ export async function startedClient(reply: (request: SeenRequest) => ScriptedRep
   return kit;
 }
 
-/** Steps the clock until the condition holds, letting real I/O run in between. */
-export async function stepUntil(clock: Clock, done: () => boolean, ms = 1000): Promise<void> {
+/**
+ * Steps the clock a second at a time until the condition holds. The host's requests finish before
+ * each step, so only what never answers times out, however slowly the real I/O goes.
+ */
+export async function stepUntil(clock: Clock, host: FakeHostRuntime, done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) {
-    await new Promise((resolve) => setImmediate(resolve));
-    clock.step(ms);
+    await host.idle();
+    clock.step(1000);
   }
 }

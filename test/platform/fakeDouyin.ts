@@ -81,13 +81,10 @@ export type RequestReply = { statusCode: number; data: unknown } | "fail" | "nev
 
 export interface FakeDouyinOptions {
   launch?: LaunchOptions;
-  systemInfo?: Record<string, unknown> | undefined;
   /** answers each request by url; unknown urls get 404 */
   route?: (url: string) => RequestReply | undefined;
   storage?: Record<string, unknown>;
   localConfig?: string;
-  /** a host without the ad creator of this kind creates none */
-  noAds?: boolean;
 }
 
 /** A scripted Douyin host: storage, requests, ads, recorder and share, all recorded. */
@@ -113,7 +110,7 @@ export function fakeDouyin(options: FakeDouyinOptions = {}) {
   };
   const host: DouyinHost = {
     getLaunchOptionsSync: () => options.launch ?? { scene: 1011 },
-    getSystemInfoSync: () => ("systemInfo" in options ? options.systemInfo : { windowWidth: 400, windowHeight: 800 })!,
+    getSystemInfoSync: () => ({ windowWidth: 400, windowHeight: 800 }),
     getStorageSync: (key) => storage.get(key) ?? "",
     setStorageSync: (key, value) => void storage.set(key, value),
     getFileSystemManager: () =>
@@ -131,6 +128,10 @@ export function fakeDouyin(options: FakeDouyinOptions = {}) {
     },
     reportAnalytics: (name, data) => void analytics.push([name, data]),
     reportConversion: (o) => void conversions.push(o),
+    createBannerAd: make("banner"),
+    createInterstitialAd: make("inter"),
+    createRewardedVideoAd: make("video"),
+    createCustomAd: make("custom"),
     getGameRecorderManager: () => gameRecorder,
     shareAppMessage: (o) => {
       shares.push(o);
@@ -138,14 +139,6 @@ export function fakeDouyin(options: FakeDouyinOptions = {}) {
       else if (shareAnswer === "fail") o.fail?.({ errMsg: "shareAppMessage:fail" });
     },
   };
-  if (!options.noAds) {
-    Object.assign(host, {
-      createBannerAd: make("banner"),
-      createInterstitialAd: make("inter"),
-      createRewardedVideoAd: make("video"),
-      createCustomAd: make("custom"),
-    });
-  }
   return {
     host,
     storage,

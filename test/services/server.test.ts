@@ -35,6 +35,13 @@ describe("publisher services refuse bad input clearly and keep serving", () => {
     expect(services.rows("SELECT rid FROM event_batches ORDER BY rid")).toEqual([{ rid: "after" }, { rid: "kept" }]);
   });
 
+  it("lets a page of another origin send its JSON and token", async () => {
+    const services = await startTestServices();
+    const preflight = await fetch(services.url + "/analytics/track", { method: "OPTIONS" });
+    expect([preflight.status, preflight.headers.get("access-control-allow-headers")]).toEqual([204, "content-type, x-access-token"]);
+    expect((await fetch(services.url + "/api/v1/ip_info")).headers.get("access-control-allow-origin")).toBe("*");
+  });
+
   it("answers the data queries' refusals in their own form", async () => {
     const services = await startTestServices();
     expect(await call(services.url, "/api/v1/ecpm?gid=x&open_id=u&date_hour=2026-12-31")).toEqual({ status: 400, reply: { err_no: 400, err_msg: "gid: must be an integer" } });
@@ -96,6 +103,22 @@ describe("publisher services store what they acknowledge", () => {
     const { reply } = await call(services.url, "/api/v1/zijieapi_get_active_user_info?gid=10132&mp_id=m&date=2026-12-31&open_id=p1&page_no=1&page_size=500");
     expect(reply).toMatchObject({ err_no: 0, data: { total: 1, active_user_infos: [{ open_id: "p1", new_source: "P1" }] } });
     expect(services.rows("SELECT COUNT(*) AS n FROM starts")).toEqual([{ n: 2 }]);
+  });
+
+  it("stores conversions, and video shows once per rid, which the ECPM query then lists", async () => {
+    const services = await startTestServices();
+    const conversion = { event_type: "retention_1d", context: { ad: { callback: "C2" } }, properties: { day: 1 }, timestamp: 1767225600000 };
+    expect((await call(services.url, "/api/v1/conversion", conversion)).reply).toEqual({ c: 0, m: "ok" });
+    expect((await call(services.url, "/api/v1/conversion", { ...conversion, context: { ad: "C2" } })).reply.m).toBe("context.ad: must be a record");
+    expect(services.rows("SELECT event_type, callback, properties, timestamp FROM conversions")).toEqual([
+      { event_type: "retention_1d", callback: "C2", properties: '{"day":1}', timestamp: 1767225600000 },
+    ]);
+    const show = { rid: "V1", gid: 10132, uid: "p1", cost: 120000 };
+    expect((await call(services.url, "/api/v1/video/show", show)).reply).toMatchObject({ d: { stored: true } });
+    expect((await call(services.url, "/api/v1/video/show", show)).reply).toMatchObject({ d: { stored: false } });
+    const today = new Date().toISOString().slice(0, 10);
+    const { reply } = await call(services.url, `/api/v1/ecpm?gid=10132&open_id=p1&mp_id=m&date_hour=${today}`);
+    expect(reply).toEqual({ err_no: 0, err_msg: "", data: { total: 1, records: [{ event_name: "send", cost: 120000, rid: "V1" }] } });
   });
 
   it("counts the players a sharer brought in", async () => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterAll, onTestFinished } from "vitest";
-import { diskSource, engine, MemoryStore, urlConfig, useFileSource, useStore, type Node, type NodeDesc } from "../../src/engine/core/index.js";
+import { diskSource, engine, MemoryStore, urlConfig, useFileSource, useStore, type FileSource, type Node, type NodeDesc } from "../../src/engine/core/index.js";
 
 /** A PNG as far as the headless decoder reads it: signature and IHDR size. */
 export function pngHeader(width: number, height: number): ArrayBuffer {
@@ -27,12 +27,36 @@ export function fileTempFolder(prefix: string): string {
   return dir;
 }
 
-/** A fresh headless engine over a temporary package folder (removed when the test ends); returns the folder. */
+let readsInFlight = 0;
+
+/** The source, with its reads counted until they finish, for `readsFinished`. */
+export function trackReads(source: FileSource): FileSource {
+  return {
+    async readBinary(url) {
+      readsInFlight++;
+      try {
+        return await source.readBinary(url);
+      } finally {
+        readsInFlight--;
+      }
+    },
+  };
+}
+
+/** Lets every tracked read finish, with what follows it, such as the loader's warning for a missing file. */
+export const readsFinished = () => until(() => readsInFlight === 0);
+
+/**
+ * A fresh headless engine over a temporary package folder (removed when the test ends); returns the folder.
+ * A picture set on a node loads in the background: the test waits for its reads before it ends, so no
+ * read outlives the folder or warns into a later test, or after the last one while the worker closes.
+ */
 export function freshEngine(): string {
   engine.reset();
   useStore(new MemoryStore());
   const root = tempFolder("pkg-");
-  useFileSource(diskSource(root));
+  onTestFinished(readsFinished);
+  useFileSource(trackReads(diskSource(root)));
   urlConfig.basePath = "";
   urlConfig.sceneJsonFiles = true;
   urlConfig.versions = {};
@@ -54,7 +78,7 @@ export function writeScene(root: string, name: string, script: string, child: No
 
 /** Reads the folder from disk and notes every url read, so a test can tell a retry from a cached answer. */
 export function useRecordedDisk(root: string, reads: string[]): void {
-  const disk = diskSource(root);
+  const disk = trackReads(diskSource(root));
   reads.length = 0;
   useFileSource({ readBinary: (url) => (reads.push(url), disk.readBinary(url)) });
 }

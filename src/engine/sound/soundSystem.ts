@@ -15,7 +15,7 @@ export class SoundSystem {
   autoStopMusic = true;
   private backend: SoundBackend;
   private library: SoundLibrary;
-  private readonly transport = new Transport();
+  private transport = new Transport();
   private readonly channels = new Set<SoundChannel>();
   private music: SoundChannel | undefined;
 
@@ -24,11 +24,12 @@ export class SoundSystem {
     this.library = new SoundLibrary(backend);
   }
 
-  /** Swaps the backend; everything playing stops and decoded sounds are read again. */
+  /** Swaps the backend; everything playing stops, decoded sounds are read again and loops get a time line on its clock. */
   useBackend(backend: SoundBackend): void {
     this.stopAll();
     this.backend = backend;
     this.library = new SoundLibrary(backend);
+    this.transport = new Transport();
   }
 
   /** Reads and decodes a sound ahead of its first play. */

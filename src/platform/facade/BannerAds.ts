@@ -41,7 +41,7 @@ export class BannerAds {
     if (!this.core._config || !host?.createBannerAd) return;
     const ids = (this.bannerIds[g] ?? "").split(",").map((id) => id.trim()).filter(Boolean);
     const placement = placementAt(this.core._config.BannerStyles, g);
-    for (const banner of this._BannerAds[g] ?? []) tryRun(() => banner.destroy?.());
+    for (const banner of this._BannerAds[g] ?? []) this.core.attempt("banner destroy", () => banner.destroy?.());
     const group: AdObject[] = [];
     this._BannerAds[g] = group;
     this._BannerShow[g] = false;
@@ -51,7 +51,7 @@ export class BannerAds {
     this.failedInRow[g] = 0;
     for (const adUnitId of ids) {
       const style = { left: 0, top: 0, width: placement.Width, height: placement.Height ?? 0 };
-      const banner = tryRun(() => host.createBannerAd!({ adUnitId, style }));
+      const banner = this.core.attempt("createBannerAd", () => host.createBannerAd!({ adUnitId, style }));
       if (!banner) {
         this.core.log("banner not created", adUnitId);
         continue;
@@ -141,11 +141,3 @@ export class BannerAds {
   }
 }
 
-/** Runs a host call; a throw gives undefined, which the caller logs. */
-function tryRun<T>(fn: () => T): T | undefined {
-  try {
-    return fn();
-  } catch {
-    return undefined;
-  }
-}

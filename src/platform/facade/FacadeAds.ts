@@ -50,13 +50,7 @@ export class FacadeAds implements AdStepTarget {
   }
 
   async _InitAds(): Promise<void> {
-    for (const init of [() => this.banners._InitBanners(), () => this._InitVideo(), () => this._InitInter()]) {
-      try {
-        init();
-      } catch (err) {
-        this.core.log("ad creation failed:", err);
-      }
-    }
+    for (const init of [() => this.banners._InitBanners(), () => this._InitVideo(), () => this._InitInter()]) this.core.attempt("ad creation", init);
   }
 
   _ShowBanner(g: number): void {
@@ -70,7 +64,7 @@ export class FacadeAds implements AdStepTarget {
     const host = this.core._platform;
     if (!this.core._config) return;
     for (const adUnitId of listOf(this.core._config.InterIds, textOf) ?? []) {
-      const ad = host?.createInterstitialAd?.({ adUnitId }) ?? undefined;
+      const ad = this.core.attempt("createInterstitialAd", () => host?.createInterstitialAd?.({ adUnitId }));
       ad?.onLoad?.(() => this.core.log("interstitial loaded", adUnitId));
       ad?.onError?.((err) => this.core.log("interstitial error", adUnitId, err));
       ad?.onClose?.(() => {
@@ -105,7 +99,7 @@ export class FacadeAds implements AdStepTarget {
     const adUnitId = textOf(this.core._config?.RewardId);
     const host = this.core._platform;
     if (!adUnitId || !host?.createRewardedVideoAd) return;
-    const ad = host.createRewardedVideoAd({ adUnitId }) ?? undefined;
+    const ad = this.core.attempt("createRewardedVideoAd", () => host.createRewardedVideoAd!({ adUnitId }));
     if (!ad) return this.core.log("rewarded video not created", adUnitId);
     this._rewardedVideoAd = ad;
     ad.onLoad?.(() => {
@@ -134,11 +128,7 @@ export class FacadeAds implements AdStepTarget {
       this.core.log("no rewarded video");
       return fail?.();
     }
-    try {
-      this.core.client?.reportVideoShow({ rid: this.hooks.randomId() });
-    } catch (err) {
-      this.core.log("video-show report failed:", err);
-    }
+    this.core.attempt("video-show report", () => this.core.client?.reportVideoShow({ rid: this.hooks.randomId() }));
     // an earlier show's callback completes as a failed show: its video is not the one on screen
     this.runVideoCB("Error");
     this._VideoCB = done;
@@ -155,7 +145,7 @@ export class FacadeAds implements AdStepTarget {
     (sparseListOf(this.core._config.CustomIds, textOf) ?? []).forEach((adUnitId, i) => {
       const p = placementAt(this.core._config?.CustomStyles, i);
       const style = { left: anchored(p.Hor, p.HorValue, W, 0, 0), top: anchored(p.Ver, p.VerValue, H, 0, 0), width: p.Width };
-      const ad = adUnitId ? (host.createCustomAd!({ adUnitId, style }) ?? undefined) : undefined;
+      const ad = adUnitId ? this.core.attempt("createCustomAd", () => host.createCustomAd!({ adUnitId, style })) : undefined;
       this._CustomAds[i] = ad;
       ad?.onLoad?.(() => this.core.log("custom ad loaded", adUnitId));
       ad?.onError?.((err) => this.core.log("custom ad error", adUnitId, err));

@@ -109,31 +109,30 @@ export class FacadeCore {
     });
   }
 
-  readHostStorage(key: string): unknown {
+  /** A host or client call whose throw (or rejected promise) is logged, so one bad answer stops nothing else. */
+  attempt<T>(what: string, call: () => T): T | undefined {
     try {
-      return this._platform?.getStorageSync?.(key);
+      const value = call();
+      if (value instanceof Promise) value.catch((err: unknown) => this.log(`${what} failed:`, err));
+      return value ?? undefined;
     } catch (err) {
-      this.log("getStorageSync failed:", key, err);
+      this.log(`${what} failed:`, err);
       return undefined;
     }
   }
 
+  readHostStorage(key: string): unknown {
+    return this.attempt(`getStorageSync ${key}`, () => this._platform?.getStorageSync?.(key));
+  }
+
   writeHostStorage(key: string, value: unknown): void {
-    try {
-      this._platform?.setStorageSync?.(key, value);
-    } catch (err) {
-      this.log("setStorageSync failed:", key, err);
-    }
+    this.attempt(`setStorageSync ${key}`, () => this._platform?.setStorageSync?.(key, value));
   }
 
   /** The host analytics report; only inside the host. */
   _reportAnalytics(name: string, data: Json): void {
     this.log("reportAnalytics", name, data);
-    try {
-      this._platform?.reportAnalytics?.(name, data);
-    } catch (err) {
-      this.log("reportAnalytics failed:", err);
-    }
+    this.attempt("reportAnalytics", () => this._platform?.reportAnalytics?.(name, data));
   }
 
   get hasSystemInfo(): boolean {

@@ -48,11 +48,7 @@ export class FacadeEvents {
     this.core.log("EventBus", items);
     const client = this.core.client;
     if (!client) return this.core.log("EventBus: no platform client; batch dropped");
-    try {
-      client.EventBus({ rid: this._generateRandomUUID(), events: items as StampedEvent[] });
-    } catch (err) {
-      this.core.log("EventBus failed:", err);
-    }
+    this.core.attempt("EventBus", () => client.EventBus({ rid: this._generateRandomUUID(), events: items as StampedEvent[] }));
   }
 
   private filtered(kind: "gameEvent" | "sdkEvent", items: EventItem[]): void {

@@ -89,11 +89,7 @@ export class LaunchAttribution {
     };
     this.core.log("attribution", bytedance);
     const client = this.core.client;
-    try {
-      client?.init({ gameId: this.core._gameId!, bytedance, avc: versionCode(this.core._gameVersion) });
-    } catch (err) {
-      this.core.log("client start failed:", err);
-    }
+    this.core.attempt("client start", () => client?.init({ gameId: this.core._gameId!, bytedance, avc: versionCode(this.core._gameVersion) }));
     const launch = { scene, click_id: clickId, project_id: query.projectid, promotion_id: promotionId, req_id: query.requestid, plid: query.plid, query };
     this.sdkEvent("sdkLaunch", launch, "appLaunch");
     void Promise.resolve(client?.wait4init())
@@ -181,11 +177,7 @@ export class LaunchAttribution {
         (reply) => this.core.log("conversion reply", type, reply),
         (err: unknown) => this.core.log("conversion failed", type, err),
       );
-    try {
-      this.core._platform?.reportConversion?.({ event_type: type, extra: properties ?? {} });
-    } catch (err) {
-      this.core.log("host conversion report failed:", err);
-    }
+    this.core.attempt("host conversion report", () => this.core._platform?.reportConversion?.({ event_type: type, extra: properties ?? {} }));
     this.sdkEvent("conversion", { clickid: clickId, event_name: type, ecpm: this._targetEcpm, video_num: this._targetVideoNum });
   }
 

@@ -22,12 +22,8 @@ export class ScreenRecorder {
     const recorder = this.getRecorder();
     if (!recorder) return;
     if (this.recording || this.forcedStop) this.RecordStop();
-    try {
-      recorder.start({ duration: RecordDurationMs });
-      this.recording = true;
-    } catch (err) {
-      return this.core.log("RecordStart failed:", err);
-    }
+    if (!this.core.attempt("RecordStart", () => (recorder.start({ duration: RecordDurationMs }), true))) return;
+    this.recording = true;
     this.forcedStop = this.core.after(ForcedStopMs, () => this.RecordStop());
   }
 
@@ -36,11 +32,7 @@ export class ScreenRecorder {
     this.forcedStop = undefined;
     const recorder = this.getRecorder();
     if (!recorder) return;
-    try {
-      recorder.stop();
-    } catch (err) {
-      this.core.log("RecordStop failed:", err);
-    }
+    this.core.attempt("RecordStop", () => recorder.stop());
   }
 
   async ShareRecord(): Promise<boolean> {
@@ -61,11 +53,7 @@ export class ScreenRecorder {
   /** The host's recorder, with its handlers registered the first time it is taken. */
   private getRecorder(): GameRecorder | undefined {
     if (this.recorder) return this.recorder;
-    try {
-      this.recorder = this.core._platform?.getGameRecorderManager?.();
-    } catch (err) {
-      this.core.log("getGameRecorderManager failed:", err);
-    }
+    this.recorder = this.core.attempt("getGameRecorderManager", () => this.core._platform?.getGameRecorderManager?.());
     if (!this.recorder) return undefined;
     this.recorder.onStart((res) => this.core.log("recording started", res));
     this.recorder.onStop((res) => {

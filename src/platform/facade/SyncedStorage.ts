@@ -120,10 +120,6 @@ export class SyncedStorage {
   private upload(): void {
     this._lastTimeSendStorage = this.core.clock.currTimer;
     this.changed = false;
-    try {
-      this.core.client?.uploadSubParams([{ key: this._storageDataKey, val: JSON.stringify(this._storageData) }]);
-    } catch (err) {
-      this.core.log("storage upload failed:", err);
-    }
+    this.core.attempt("storage upload", () => this.core.client?.uploadSubParams([{ key: this._storageDataKey, val: JSON.stringify(this._storageData) }]));
   }
 }

@@ -90,7 +90,7 @@ export abstract class PublisherStart {
 
   /** Completes with true when the start was accepted, false otherwise; never fails. Waits for a first start. */
   wait4init(): Promise<boolean> {
-    return this.started.then(() => this.initPromise!);
+    return this.started.then(() => this.initPromise ?? false);
   }
 
   getSetting(): Promise<HostSettings> | undefined {

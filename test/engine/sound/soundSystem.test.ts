@@ -277,6 +277,19 @@ describe("phase lock of endless loops", () => {
     }
   });
 
+  it("times the first loop on a swapped backend by that backend's clock, not by a start offered on the old one", async () => {
+    const old = useSoundFixture({ "s/a.mp3": LOOP }).backend;
+    await sound.load("s/a.mp3");
+    old.advance(100);
+    sound.playSound("s/a.mp3", 0);
+    const { backend } = useSoundFixture({ "s/a.mp3": LOOP });
+    await sound.load("s/a.mp3");
+    sound.playSound("s/a.mp3", 0);
+    const [first] = backend.voices;
+    expect(frameOf(first!)).toBeLessThanOrEqual(START_LEAD_FRAMES + SHARE_WINDOW_FRAMES + GRID_FRAMES);
+    expect(first!.offsetFrames).toBe(0);
+  });
+
   it("keeps a finite sound out of the time line: it starts at once and from its first sample", async () => {
     const { backend } = useSoundFixture({ "s/a.mp3": LOOP, "s/click.mp3": 2000 });
     await Promise.all([sound.load("s/a.mp3"), sound.load("s/click.mp3")]);
