@@ -3,11 +3,6 @@ import type { HostShell } from "./HostShell.js";
 
 export type { HostCallbacks, HostError } from "./HostCallbacks.js";
 
-/**
- * The mini-game runtime's interface as the game uses it. Calls take option objects with
- * success, fail and complete callbacks; every member is optional because runtimes differ.
- */
-
 /** Progress of a download or a sub-package load; `progress` runs 0..100. */
 export interface HostProgress {
   progress: number;
@@ -134,6 +129,10 @@ export interface NavigateToMiniProgramOptions extends HostCallbacks<{ errMsg: st
   envVersion?: string;
 }
 
+/**
+ * The mini-game runtime's interface as the game uses it. Calls take option objects with
+ * success, fail and complete callbacks; every member is optional because runtimes differ.
+ */
 export interface HostRuntime extends HostShell {
   env?: { USER_DATA_PATH: string };
   /** Registers a font file and gives its family name, or null when it cannot be loaded. */
