@@ -3,7 +3,7 @@
 const game = "^src/(host|framework|platform|GameUI|entry|main\\.ts|startup\\.ts|GameModeData)";
 
 /** The data tables the asset scripts may read: tables, never the game's runtime. */
-const dataTables = ["^src/GameUI/GameModeData\\.ts$", "^src/framework/AssetsConfig\\.ts$", "^src/framework/SubZipData\\.ts$", "^src/framework/ZipSafety\\.ts$"];
+const dataTables = ["^src/GameUI/GameModeData\\.ts$", "^src/GameUI/HostPackageLayout\\.ts$", "^src/framework/AssetsConfig\\.ts$", "^src/framework/SubZipData\\.ts$", "^src/framework/ZipSafety\\.ts$"];
 
 module.exports = {
   forbidden: [

@@ -11,6 +11,7 @@ import { buildFont, FontOutput, FontSource, LicenseOutput, LicenseSource, textTo
 import type { SoundInfo } from "./assets/mp3.js";
 import { jobOutputs, planJobs, SoundFolder, type Job } from "./assets/plan.js";
 import { runPool } from "./assets/pool.js";
+import { Progress } from "./assets/progress.js";
 import { hashInputs, isFresh, readStamp, writeStamp } from "./assets/stamp.js";
 import { familyName } from "./assets/ttf.js";
 
@@ -86,7 +87,8 @@ async function generateArt(): Promise<void> {
   const started = performance.now();
   for (const { part } of stale) for (const folder of part.folders) rmSync(join(assets, folder), { recursive: true, force: true });
   const jobs = stale.flatMap((s) => s.jobs).sort((a, b) => Number(b.kind === "loop") - Number(a.kind === "loop"));
-  const results = await runPool(jobs, assets, availableParallelism());
+  const progress = new Progress(`assets: ${stale.map((s) => s.part.name).join(" and ")}`, jobs.length);
+  const results = await runPool(jobs, assets, availableParallelism(), () => progress.step()).finally(() => progress.finish());
   const sounds = results.flatMap((r) => (r.sound ? [r.sound] : [])).sort((a, b) => a.name.localeCompare(b.name));
   if (sounds.length > 0) {
     const manifest: Record<string, SoundInfo> = Object.fromEntries(sounds.map((s) => [s.name, s.info]));

@@ -9,20 +9,21 @@ import { remoteAssetsUrl } from "./build/settings.js";
 const EntryTime = new Date("2024-01-01T00:00:00Z");
 
 /**
- * Packs each remote mode's pictures (dist/images/<Name>/) into the zip the installer downloads:
- * dist/ + the path of the build's remote address + "/" + subName + "/" + zipName. Entries keep the
- * "images/<Name>/..." paths, since the stage reads them from the cache folder + those paths.
+ * Packs each remote mode's pictures (dist/images/<Name>/ and their atlases under
+ * dist/res/atlas/images/<Name>/) into the zip the installer downloads: dist/ + the path of
+ * the build's remote address + "/" + subName + "/" + zipName. Entries keep their package paths, since the
+ * stage reads them from the cache folder + those paths.
  */
 export async function packRemotePackages(distDir: string): Promise<void> {
   const remoteRoot = path.join(distDir, ...new URL(remoteAssetsUrl()).pathname.split("/").filter(Boolean));
   for (const { Mode } of ModeRows.filter((row) => row.Mode.Remote)) {
-    const folder = path.join("images", Mode.Name);
-    if (!existsSync(path.join(distDir, folder))) {
-      console.warn(`pack-remote: no pictures in ${path.join(distDir, folder)}; ${Mode.Name} gets no remote package`);
+    const folders = [`images/${Mode.Name}`, `res/atlas/images/${Mode.Name}`].filter((folder) => existsSync(path.join(distDir, folder)));
+    if (folders.length === 0) {
+      console.warn(`pack-remote: no pictures of ${Mode.Name} in ${distDir}; it gets no remote package`);
       continue;
     }
     const entries: Zippable = {};
-    for (const file of listFiles(distDir, folder)) entries[file] = readFileSync(path.join(distDir, file));
+    for (const file of folders.flatMap((folder) => listFiles(distDir, folder))) entries[file] = readFileSync(path.join(distDir, file));
     // pictures are compressed already: storing them costs little and keeps the build quick
     const zip = zipSync(entries, { level: 0, mtime: EntryTime });
     const pack = RemoteSubZipData(Mode.Name, Mode.Version);

@@ -20,7 +20,7 @@ import "./framework/UIBase.js";
 import "./framework/UIPage.js";
 import "./framework/UIController.js";
 import { GameContext } from "./framework/GameContext.js";
-import "./framework/PlayerInfoMode.js";
+import { PlayerInfoMode } from "./framework/PlayerInfoMode.js";
 import "./framework/MainUIMessage.js";
 import { StageConfig } from "./entry/StageConfig.js";
 import { GameEntry } from "./entry/GameEntry.js";
@@ -34,5 +34,5 @@ StageConfig.init();
 const plimosdk = new PublisherClient();
 installPlatformGlobals(globalThis as unknown as Record<string, unknown>, new SdkFacade({ client: () => plimosdk }), plimosdk, FacadeOperations);
 // A handle for browser tests and the debug console; nothing in the game reads it.
-(globalThis as Record<string, unknown>).__game = { GameContext, SceneUrl, MainUICtr, SDKConfig };
+(globalThis as Record<string, unknown>).__game = { GameContext, SceneUrl, MainUICtr, SDKConfig, PlayerInfoMode };
 new GameEntry();

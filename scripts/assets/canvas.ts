@@ -131,6 +131,27 @@ export class Canvas {
     }
   }
 
+  /** The smallest rectangle holding every pixel that is not fully transparent; undefined when all are. */
+  opaqueBounds(): { x: number; y: number; w: number; h: number } | undefined {
+    let [x0, y0, x1, y1] = [this.width, this.height, -1, -1];
+    for (let y = 0; y < this.height; y++)
+      for (let x = 0; x < this.width; x++)
+        if (this.data[(y * this.width + x) * 4 + 3]! > 0) {
+          if (x < x0) x0 = x;
+          if (x > x1) x1 = x;
+          if (y < y0) y0 = y;
+          y1 = y;
+        }
+    return x1 < 0 ? undefined : { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+  }
+
+  /** A copy of the pixels in the given rectangle. */
+  crop(x: number, y: number, w: number, h: number): Canvas {
+    const c = new Canvas(w, h);
+    for (let row = 0; row < h; row++) c.data.set(this.data.subarray(((y + row) * this.width + x) * 4, ((y + row) * this.width + x + w) * 4), row * w * 4);
+    return c;
+  }
+
   copy(): Canvas {
     const c = new Canvas(this.width, this.height);
     c.data.set(this.data);

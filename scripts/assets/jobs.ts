@@ -4,8 +4,9 @@ import { Canvas } from "./canvas.js";
 import { renderOffIcon, renderOnIcon } from "./icons.js";
 import { encodeLoop, encodeOneShot, type SoundInfo } from "./mp3.js";
 import { renderClipLoop, renderTouch } from "./music/score.js";
-import { renderFrame } from "./performerFrames.js";
-import { clipRow, framePaths, hasAssets, iconPaths, jobOutputs, modeInfo, soundName, type Job } from "./plan.js";
+import { packTrimmed } from "./frameSheet.js";
+import { frameGeometry, renderFrame } from "./performerFrames.js";
+import { clipRow, frameAtlasPath, framePaths, hasAssets, iconPaths, jobOutputs, modeInfo, soundName, type Job } from "./plan.js";
 import { roleOf } from "./roles.js";
 import { renderBackground, renderStand } from "./scenery.js";
 import { Themes } from "./themes.js";
@@ -52,7 +53,15 @@ export function runJob(job: Job, root: string): JobResult {
     case "frames": {
       const mode = modeInfo(job.mode);
       const row = clipRow(job.mode, job.clipId);
-      for (const f of framePaths(mode, row)) write(f.path, renderFrame(row, { theme: Themes[job.mode]!, clipId: row.Id, slot: f.slot }, f.frame).png());
+      const folder = `images/${mode.Name}/human/${mode.HumanName}${row.Id}/`;
+      const pictures = framePaths(mode, row).map((f) => ({
+        name: f.path.slice(folder.length),
+        canvas: renderFrame(row, { theme: Themes[job.mode]!, clipId: row.Id, slot: f.slot }, f.frame),
+      }));
+      const atlasPath = frameAtlasPath(mode, row);
+      const { sheet, atlas } = packTrimmed(pictures, folder, `${atlasPath.split("/").pop()}.png`, frameGeometry(row).scale);
+      write(`${atlasPath}.atlas`, atlas);
+      write(`${atlasPath}.png`, sheet.png());
       break;
     }
     case "icons": {

@@ -10,10 +10,23 @@ import { drawPerformer, FigureHalfWidth, type PerformerLook } from "./performer.
  */
 export const FootX = 50;
 
+/**
+ * The most picture pixels a frame spends on one design pixel: close to what a 1080-pixel-wide
+ * phone shows (1080 / 750 = 1.44), and low enough that a full stage of seven performers, every
+ * frame of their clips loaded, stays within a phone's texture budget.
+ */
+export const MaxFrameDensity = 1.25;
+
 export interface FrameGeometry {
+  /** The picture's size as the stage takes it (it draws the frame scaled by `Scale`). */
+  shownWidth: number;
+  shownHeight: number;
+  /** Picture pixels per shown pixel: below 1 when the frame is drawn smaller than it is shown. */
+  scale: number;
+  /** The drawn picture's size in pixels. */
   width: number;
   height: number;
-  /** Picture pixels per figure unit (one figure unit is one slot pixel). */
+  /** Picture pixels per figure unit (one figure unit is one slot pixel, a design pixel). */
   density: number;
   /** Figure origin (the soles' centre) in picture pixels. */
   originX: number;
@@ -21,14 +34,18 @@ export interface FrameGeometry {
 }
 
 export function frameGeometry(look: ClipLook): FrameGeometry {
-  const density = 1 / look.Scale;
+  const density = Math.min(1 / look.Scale, MaxFrameDensity);
   const centre = Math.max(FootX, look.X + FigureHalfWidth);
+  const [spanX, spanY] = [centre + FigureHalfWidth - look.X, -look.Y];
   return {
-    width: Math.ceil((centre + FigureHalfWidth - look.X) * density),
-    height: Math.ceil(-look.Y * density),
+    shownWidth: Math.ceil(spanX / look.Scale),
+    shownHeight: Math.ceil(spanY / look.Scale),
+    scale: density * look.Scale,
+    width: Math.ceil(spanX * density),
+    height: Math.ceil(spanY * density),
     density,
     originX: (centre - look.X) * density,
-    originY: -look.Y * density,
+    originY: spanY * density,
   };
 }
 

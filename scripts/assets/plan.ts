@@ -45,6 +45,11 @@ export function framePaths(mode: ModeInfo, row: ClipLook): { path: string; slot:
   return out;
 }
 
+/** The atlas (".atlas" and ".png") that packs a clip row's frames: the engine looks for it by the frames' folder. */
+export function frameAtlasPath(mode: ModeInfo, row: ClipLook): string {
+  return `res/atlas/images/${mode.Name}/human/${mode.HumanName}${row.Id}`;
+}
+
 export function iconPaths(mode: ModeInfo, clipId: number): { on: string; off: string } {
   return { on: `images/${mode.Name}/onicon/${clipId}.png`, off: `images/${mode.Name}/officon/${clipId}_off.png` };
 }
@@ -76,8 +81,10 @@ export function planJobs(): Job[] {
 /** The files a job writes, relative to the assets folder. */
 export function jobOutputs(job: Job): string[] {
   switch (job.kind) {
-    case "frames":
-      return framePaths(modeInfo(job.mode), clipRow(job.mode, job.clipId)).map((f) => f.path);
+    case "frames": {
+      const atlas = frameAtlasPath(modeInfo(job.mode), clipRow(job.mode, job.clipId));
+      return [`${atlas}.atlas`, `${atlas}.png`];
+    }
     case "icons": {
       const mode = modeInfo(job.mode);
       const out: string[] = [];

@@ -4,8 +4,8 @@ import type { Job } from "./plan.js";
 
 type Reply = { ok: true; result: JobResult } | { ok: false; error: string };
 
-/** Runs the jobs on `threads` worker threads, each taking the next job when it is free. */
-export function runPool(jobs: readonly Job[], root: string, threads: number): Promise<JobResult[]> {
+/** Runs the jobs on `threads` worker threads, each taking the next job when it is free; `onDone` after each. */
+export function runPool(jobs: readonly Job[], root: string, threads: number, onDone: () => void = () => {}): Promise<JobResult[]> {
   const results: JobResult[] = [];
   let next = 0;
   let failed = false;
@@ -31,6 +31,7 @@ export function runPool(jobs: readonly Job[], root: string, threads: number): Pr
           return;
         }
         results.push(reply.result);
+        onDone();
         feed();
       });
       worker.on("error", (err) => {

@@ -201,16 +201,23 @@ function tree(c: Canvas, x: number, y: number, tall: number, color: RGBA): void 
 
 /** A mode's scenery filling a w × h raster. */
 export function paintScenery(c: Canvas, theme: VisualTheme, w: number, h: number): void {
-  c.fill(linear(0, 0, 0, h, [
+  // a fill runs over pixels, so the sky's gradient spans the scenery's height in pixels
+  c.fill(linear(0, 0, 0, h * c.scale, [
     [0, theme.skyTop],
     [1, theme.skyBottom],
   ]));
   Decors[theme.mode]!(c, w, h, seeded(seedOf(theme.mode)), theme);
 }
 
+/**
+ * Stage backgrounds are stretched over the whole design stage (750 x 1334). Soft skies and hills
+ * lose nothing drawn at half that density, and a stage keeps a quarter of the texture memory.
+ */
+export const BackgroundDensity = 0.5;
+
 export function renderBackground(theme: VisualTheme): Canvas {
-  const c = new Canvas(750, 1334);
-  paintScenery(c, theme, c.width, c.height);
+  const c = new Canvas(750 * BackgroundDensity, Math.ceil(1334 * BackgroundDensity));
+  c.within(BackgroundDensity, 0, 0, () => paintScenery(c, theme, 750, 1334));
   return c;
 }
 

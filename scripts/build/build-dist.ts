@@ -3,53 +3,67 @@ import { cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { engineGlobalsPlugin } from "./engine-globals-plugin.js";
+import { writeHostPackage, type HostPackage } from "./host-package.js";
 import { layeringFaults } from "./layering.js";
 import { nodeBuiltinsPlugin } from "./node-builtins-plugin.js";
-import { fileConfig, listFiles, versionManifest } from "./manifests.js";
+import { fileConfig, listFiles, versionManifest, writeJson } from "./manifests.js";
 import { indexHtml } from "./page.js";
 import { buildSettings } from "./settings.js";
 import { sizeReport } from "./sizes.js";
-import { assetFolders, engineLibs, loadedScripts, startupScript, type ScriptTarget } from "./targets.js";
+import { assetFolders, engineLibs, FileConfigName, loadedScripts, startupScript, VersionManifestName, type ScriptTarget } from "./targets.js";
 
 export interface BuildDistOptions {
   /** Repo root: holds src/, assets/ and scripts/. */
   root: string;
   /** Output folder, emptied first. */
   distDir: string;
+  /** Where the scripts' source maps go: beside the packages, shipped in none of them. */
+  mapsDir: string;
+  /** Where the host package and the asset store's files go. */
+  hostDir: string;
+}
+
+export interface BuiltDist {
+  /** raw and gzip size of each loaded script */
+  scriptSizes: string;
+  host: HostPackage;
 }
 
 interface RemotePacker {
   packRemotePackages(distDir: string): Promise<void>;
 }
 
-/** Builds the whole package into distDir and returns the size report of the loaded scripts. */
-export async function buildDist({ root, distDir }: BuildDistOptions): Promise<string> {
+/** Builds the browser's package into distDir, then the host package from it. */
+export async function buildDist({ root, distDir, mapsDir, hostDir }: BuildDistOptions): Promise<BuiltDist> {
   const targets = [...loadedScripts, startupScript];
   const bundles = await allBuilt(targets.map((target) => bundle(root, distDir, target)));
   const faults = targets.flatMap((target, i) => layeringFaults(target, bundles[i]!.metafile));
   if (faults.length > 0) throw new Error(`Layering broken: code outside an engine lib reaches it only through its index, and pixi lives in the core lib alone.\n  ${faults.join("\n  ")}`);
 
-  rmSync(distDir, { recursive: true, force: true });
-  mkdirSync(distDir, { recursive: true });
+  for (const dir of [distDir, mapsDir]) {
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+  }
   for (const { outputFiles } of bundles) {
     for (const file of outputFiles) {
-      mkdirSync(path.dirname(file.path), { recursive: true });
-      writeFileSync(file.path, file.contents);
+      const target = file.path.endsWith(".map") ? path.join(mapsDir, path.relative(distDir, file.path)) : file.path;
+      mkdirSync(path.dirname(target), { recursive: true });
+      writeFileSync(target, file.contents);
     }
   }
   writeFileSync(path.join(distDir, "index.html"), indexHtml);
   const assetFiles = copyAssets(root, distDir);
 
-  writeJson(path.join(distDir, "fileconfig.json"), fileConfig(distDir, assetFiles));
-  const versioned = listFiles(distDir).filter((file) => file !== "version.json");
-  writeJson(path.join(distDir, "version.json"), versionManifest(distDir, versioned));
+  writeJson(path.join(distDir, FileConfigName), fileConfig(distDir, assetFiles));
+  const versioned = listFiles(distDir).filter((file) => file !== VersionManifestName);
+  writeJson(path.join(distDir, VersionManifestName), versionManifest(distDir, versioned));
 
   const packer = path.join(root, "scripts/pack-remote.ts");
   if (existsSync(packer)) {
     const { packRemotePackages } = (await import(pathToFileURL(packer).href)) as RemotePacker;
     await packRemotePackages(distDir);
   }
-  return sizeReport(distDir, loadedScripts.map((target) => target.outfile));
+  return { scriptSizes: sizeReport(distDir, loadedScripts.map((target) => target.outfile)), host: writeHostPackage(distDir, hostDir) };
 }
 
 function bundle(root: string, distDir: string, target: ScriptTarget) {
@@ -63,7 +77,8 @@ function bundle(root: string, distDir: string, target: ScriptTarget) {
     target: "es2020",
     platform: "browser",
     minify: true,
-    sourcemap: "linked",
+    // no link in the shipped script: the maps stay with the developer, out of every package
+    sourcemap: "external",
     metafile: true,
     write: false,
     logLevel: "silent",
@@ -90,8 +105,4 @@ function copyAssets(root: string, distDir: string): string[] {
     cpSync(from, path.join(distDir, folder), { recursive: true });
     return listFiles(path.join(distDir, folder), distDir);
   });
-}
-
-function writeJson(file: string, value: unknown): void {
-  writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
 }

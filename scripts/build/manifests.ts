@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 /** Every file below `dir`, as paths relative to `base` with forward slashes, sorted. */
@@ -22,4 +22,8 @@ export function versionManifest(distDir: string, files: readonly string[]): Reco
 /** The file configuration: relative path → size in bytes. */
 export function fileConfig(distDir: string, files: readonly string[]): Record<string, number> {
   return Object.fromEntries(files.map((file) => [file, statSync(path.join(distDir, file)).size]));
+}
+
+export function writeJson(file: string, value: unknown): void {
+  writeFileSync(file, `${JSON.stringify(value, null, 2)}\n`);
 }

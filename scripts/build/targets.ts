@@ -41,3 +41,6 @@ export const assetFolders = ["gameui", "prefab", "images", "res"] as const;
 export function libOwning(file: string): EngineLib | undefined {
   return [...engineLibs].sort((a, b) => b.folder.length - a.folder.length).find((lib) => file.startsWith(lib.folder));
 }
+
+export const VersionManifestName = "version.json";
+export const FileConfigName = "fileconfig.json";

@@ -3,11 +3,10 @@ import { GameContext } from "../framework/GameContext.js";
 import { SceneUrl } from "../framework/SceneUrl.js";
 import { RemoteSubZipData } from "../framework/SubZipData.js";
 import type { ModeInfo } from "./GameModeData.js";
+import { ModeSubpackage } from "./HostPackageLayout.js";
 import { LoadingPage, LoadSettings } from "./LoadingUICtr.js";
 import { MainUICtr } from "./MainUICtr.js";
 
-/** A local mode's pictures ship in the host sub-package of this prefix + the mode's name. */
-const ModeSubpackagePrefix = "sub_";
 export const ModeLoadFailedText = "模式加载失败，请稍后再试";
 
 /**
@@ -34,7 +33,7 @@ export class GameLoadingUICtr extends LoadingPage {
     } else if (mode.Remote) {
       this.LoadPackage(mode);
     } else {
-      void this.LoadSubpackage(host, ModeSubpackagePrefix + mode.Name).then((failure) =>
+      void this.LoadSubpackage(host, ModeSubpackage(mode.Name)).then((failure) =>
         failure === undefined ? void this.LoadFinish() : this.LoadFailed(failure),
       );
     }

@@ -6,10 +6,9 @@ import { SceneUrl } from "../framework/SceneUrl.js";
 import { UIPage } from "../framework/UIPage.js";
 import { getPlatformCheck, type HostRuntime } from "../host/index.js";
 import { SDKConfig } from "../platform/SDKConfig.js";
+import { MainSubpackage } from "./HostPackageLayout.js";
 import { StartupStep } from "./StartupStep.js";
 
-/** The host sub-package that holds the game's main resources. */
-const MainSubpackage = "MainRes";
 const LoadStartEvent = "load_start";
 const LoadFinishEvent = "load_finish";
 /** The bar creeps by this much each frame, so it fills in about 100 frames whatever the real progress. */

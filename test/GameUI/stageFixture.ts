@@ -2,7 +2,8 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
-import { diskSource, engine, RecordingBackend, useFileSource, useSoundBackend, type FileSource, type Node } from "../../src/engine/core/index.js";
+import { fileConfig, listFiles } from "../../scripts/build/manifests.js";
+import { diskSource, engine, RecordingBackend, urlConfig, useFileSource, useSoundBackend, type FileSource, type Node } from "../../src/engine/core/index.js";
 import { FrameAnimation } from "../../src/engine/ui/index.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
@@ -86,6 +87,8 @@ export async function openStage(modeName: string, { untilIcons = true, realAsset
   freshEngine();
   const files = realAssets ? recorded(diskSource(assetsDir)) : stageFiles(options);
   useFileSource(trackReads(files));
+  // the file configuration tells the loader which folders are packed into atlases
+  if (realAssets) urlConfig.sizes = fileConfig(assetsDir, listFiles(assetsDir));
   const backend = new RecordingBackend({ sampleRate: RATE });
   useSoundBackend(backend);
   const warnings: string[] = [];

@@ -3,11 +3,13 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { decode } from "fast-png";
+import UPNG from "upng-js";
 import { MPEGDecoder } from "mpg123-decoder";
 import { beforeAll, describe, expect, it } from "vitest";
 import { LoopWrap } from "../../scripts/assets/mp3.js";
 import { renderClipLoop, renderTouch } from "../../scripts/assets/music/score.js";
 import { roleOf } from "../../scripts/assets/roles.js";
+import { FigureHalfWidth } from "../../scripts/assets/performer.js";
 import { coveredCodePoints } from "../../scripts/assets/ttf.js";
 import { ClipsWithoutAssets, ModeRows, MusicClipTables, type ClipLook, type ModeInfo } from "../../src/GameUI/GameModeData.js";
 
@@ -15,6 +17,13 @@ const repo = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const assets = join(repo, "assets");
 const at = (path: string) => join(assets, path);
 const modes = ModeRows.map((r) => r.Mode);
+
+/** A packed frame as it is shown: its place in the whole picture and its pixels, read from the decoded sheet. */
+function pixelsOf(sheet: { width: number; rgba: Uint8Array }, { frame, spriteSourceSize }: AtlasFrame): string {
+  const rows: string[] = [];
+  for (let y = frame.y; y < frame.y + frame.h; y++) rows.push(Buffer.from(sheet.rgba.subarray((y * sheet.width + frame.x) * 4, (y * sheet.width + frame.x + frame.w) * 4)).toString("base64"));
+  return `${spriteSourceSize.x},${spriteSourceSize.y}:${rows.join("")}`;
+}
 
 interface SoundEntry {
   sampleRate: number;
@@ -29,34 +38,53 @@ beforeAll(() => {
   manifest = JSON.parse(readFileSync(at("res/assets/Sound/manifest.json"), "utf8")) as Record<string, SoundEntry>;
 }, 180_000);
 
-/** Frame files of a row by the stage's naming rule. */
+/** Frame pictures of a row by the stage's naming rule. */
 function frameFiles(mode: ModeInfo, row: ClipLook): string[] {
   const folder = `images/${mode.Name}/human/${mode.HumanName}${row.Id}/`;
   const owners = row.HumanCount === 1 ? [row.Id] : Array.from({ length: row.HumanCount }, (_, s) => s);
   return owners.flatMap((o) => Array.from({ length: row.AnimeClipCount }, (_, k) => `${folder}${o}${mode.Prefix}${k}.png`));
 }
 
-function clipFiles(mode: ModeInfo, row: ClipLook): string[] {
-  if (row.Id === 0) return frameFiles(mode, row);
-  return [
-    ...frameFiles(mode, row),
-    `images/${mode.Name}/officon/${row.Id}_off.png`,
-    `res/assets/Sound/${row.Id}_${mode.HumanName}_sound.mp3`,
-  ];
-}
+/** The atlas the engine looks in for a picture: the one of its folder. */
+const atlasFileOf = (picture: string) => `res/atlas/${picture.slice(0, picture.lastIndexOf("/"))}.atlas`;
 
-function pngSize(path: string): [number, number] {
-  const head = readFileSync(at(path)).subarray(16, 24);
-  return [head.readUInt32BE(0), head.readUInt32BE(4)];
+interface AtlasFrame {
+  frame: { x: number; y: number; w: number; h: number };
+  sourceSize: { w: number; h: number };
+  spriteSourceSize: { x: number; y: number };
+}
+interface FrameAtlas {
+  frames: Record<string, AtlasFrame>;
+  meta: { image: string; prefix: string; scale: number };
+}
+const readAtlas = (path: string) => JSON.parse(readFileSync(at(path), "utf8")) as FrameAtlas;
+
+/** Every url the atlas holds a picture for. */
+const packedUrls = (path: string) => {
+  const atlas = readAtlas(path);
+  return Object.keys(atlas.frames).map((name) => atlas.meta.prefix + name);
+};
+
+/** The files a clip needs: its frames' atlas (with every frame in it), its dimmed icon, its loop. */
+function clipFiles(mode: ModeInfo, row: ClipLook): string[] {
+  const atlas = atlasFileOf(frameFiles(mode, row)[0]!);
+  if (row.Id === 0) return [atlas];
+  return [atlas, `images/${mode.Name}/officon/${row.Id}_off.png`, `res/assets/Sound/${row.Id}_${mode.HumanName}_sound.mp3`];
 }
 
 describe("clip files", () => {
+  const clipRows = (mode: ModeInfo) => {
+    const without = ClipsWithoutAssets[mode.Name] ?? [];
+    return MusicClipTables[mode.Name]!.filter((r) => r.Id <= mode.MusicCount && !without.includes(r.Id));
+  };
+
   it.each(modes)("$Name has every frame, icon and sound of its clips, and none of the clips shipped without", (mode) => {
     const without = ClipsWithoutAssets[mode.Name] ?? [];
     const rows = MusicClipTables[mode.Name]!.filter((r) => r.Id <= mode.MusicCount);
-    const wanted = rows.filter((r) => !without.includes(r.Id)).flatMap((r) => clipFiles(mode, r));
+    const wanted = clipRows(mode).flatMap((r) => clipFiles(mode, r));
     const icons = rows.filter((r) => r.Id > 0).map((r) => `images/${mode.Name}/onicon/${r.Id}.png`);
     expect([...wanted, ...icons].filter((p) => !existsSync(at(p)))).toEqual([]);
+    for (const row of clipRows(mode)) expect(packedUrls(atlasFileOf(frameFiles(mode, row)[0]!)).sort()).toEqual(frameFiles(mode, row).sort());
     const unwanted = rows.filter((r) => without.includes(r.Id)).flatMap((r) => clipFiles(mode, r));
     expect(unwanted.filter((p) => existsSync(at(p)))).toEqual([]);
   });
@@ -65,22 +93,34 @@ describe("clip files", () => {
     "images/GamingMode1/human/normal3/3_normal_0.png",
     "images/GamingMode2/human/orbune3/3_0.png",
     "images/GamingMode6/human/phasethT0/4_phase3_0.png",
-    "images/GamingMode1/onicon/7.png",
-    "images/GamingMode1/officon/7_off.png",
-    "res/assets/Sound/3_normal_sound.mp3",
-  ])("the named example %s exists", (path) => {
+  ])("the named example frame %s is packed in its folder's atlas", (path) => {
+    expect(packedUrls(atlasFileOf(path))).toContain(path);
+  });
+
+  it.each(["images/GamingMode1/onicon/7.png", "images/GamingMode1/officon/7_off.png", "res/assets/Sound/3_normal_sound.mp3"])("the named example %s exists", (path) => {
     expect(existsSync(at(path))).toBe(true);
   });
 
-  it.each(modes)("$Name: the frames of a clip share one size and its animation frames differ", (mode) => {
-    const without = ClipsWithoutAssets[mode.Name] ?? [];
-    for (const row of MusicClipTables[mode.Name]!.filter((r) => r.Id <= mode.MusicCount && !without.includes(r.Id))) {
-      const files = frameFiles(mode, row);
-      const sizes = new Set(files.map((f) => pngSize(f).join("x")));
-      expect(sizes.size, `${mode.Name} clip ${row.Id}`).toBe(1);
+  it.each(modes)("$Name: a clip's frames share one shown size, drawn at 1.5 px per design px or less, and its animation frames differ", (mode) => {
+    for (const row of clipRows(mode)) {
+      const path = atlasFileOf(frameFiles(mode, row)[0]!);
+      const atlas = readAtlas(path);
+      const frames = Object.values(atlas.frames);
+      expect(new Set(frames.map((f) => `${f.sourceSize.w}x${f.sourceSize.h}`)).size, `${path}: one size`).toBe(1);
+      // the stage draws a frame at its shown size times Scale: sheet pixels per design pixel is scale / Scale
+      expect(atlas.meta.scale / row.Scale, `${path}: density`).toBeLessThanOrEqual(1.5 + 1e-6);
+      const shown = frames[0]!.sourceSize.w / atlas.meta.scale;
+      expect(shown * row.Scale, `${path}: shown width in design px`).toBeGreaterThan(FigureHalfWidth);
+      const png = UPNG.decode(new Uint8Array(readFileSync(at(path.replace(/\.atlas$/, ".png")))).buffer);
+      const sheet = { width: png.width, height: png.height, rgba: new Uint8Array(UPNG.toRGBA8(png)[0]!) };
+      expect(sheet.width <= 2048 && sheet.height <= 2048, `${path}: sheet size`).toBe(true);
+      for (const { frame, sourceSize, spriteSourceSize } of frames) {
+        expect(frame.x + frame.w <= sheet.width && frame.y + frame.h <= sheet.height).toBe(true);
+        expect(spriteSourceSize.x + frame.w <= sourceSize.w && spriteSourceSize.y + frame.h <= sourceSize.h).toBe(true);
+      }
       if (row.AnimeClipCount > 1) {
-        const [a, b] = files.slice(0, 2).map((f) => decode(readFileSync(at(f))).data);
-        expect(Buffer.from(a!.buffer).equals(Buffer.from(b!.buffer)), `${mode.Name} clip ${row.Id} frames 0 and 1`).toBe(false);
+        const [a, b] = frameFiles(mode, row).slice(0, 2).map((url) => pixelsOf(sheet, atlas.frames[url.slice(atlas.meta.prefix.length)]!));
+        expect(a, `${path}: frames 0 and 1`).not.toEqual(b);
       }
     }
   });
@@ -104,7 +144,8 @@ describe("clip files", () => {
 describe("stage, menu and loading pictures", () => {
   // Each with the least size its scene's nine-slice grid (top, right, bottom, left) needs.
   const named: [path: string, minWidth: number, minHeight: number][] = [
-    ...[0, 1, 2, 3, 5, 6].map((id) => [`images/GameMain/bg${id}.png`, 750, 1334] as [string, number, number]),
+    // stretched over the whole stage, drawn at half its density
+    ...[0, 1, 2, 3, 5, 6].map((id) => [`images/GameMain/bg${id}.png`, 375, 667] as [string, number, number]),
     ["images/GameMain/ingame_buc_2.png", 1, 1],
     ["images/GameMain/obj_orbune.png", 1, 1],
     ["images/GameMain/obj_vaskel.png", 1, 1],

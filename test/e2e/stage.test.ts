@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { convertIndexedToRgb, decode } from "fast-png";
 import type { Page } from "playwright-core";
@@ -152,6 +152,22 @@ function rasterOf(png: Uint8Array): Raster {
     data[i * 4 + 3] = channels === 4 || channels === 2 ? Number(pixels[i * channels + channels - 1]) : 255;
   }
   return { width: image.width, height: image.height, data };
+}
+
+/** A package picture as a raster: its own file, or its stored pixels cut from its folder's atlas sheet. */
+function pictureRaster(url: string): Raster {
+  const file = path.join(distDir, url);
+  if (existsSync(file)) return rasterOf(readFileSync(file));
+  const folder = url.slice(0, url.lastIndexOf("/"));
+  const atlas = JSON.parse(readFileSync(path.join(distDir, `res/atlas/${folder}.atlas`), "utf8")) as {
+    frames: Record<string, { frame: { x: number; y: number; w: number; h: number } }>;
+    meta: { image: string; prefix: string };
+  };
+  const sheet = rasterOf(readFileSync(path.join(distDir, "res/atlas", path.posix.dirname(folder), atlas.meta.image)));
+  const { x, y, w, h } = atlas.frames[url.slice(atlas.meta.prefix.length)]!.frame;
+  const data = new Uint8Array(w * h * 4);
+  for (let row = 0; row < h; row++) data.set(sheet.data.subarray(((y + row) * sheet.width + x) * 4, ((y + row) * sheet.width + x + w) * 4), row * w * 4);
+  return { width: w, height: h, data };
 }
 
 type RGB = [number, number, number];
@@ -322,7 +338,7 @@ describe("mode stages in the browser", () => {
     const fullShot = await shot();
     for (const [, s] of all) {
       const { skin } = await probeWith(page, (p, i) => p.anime(i), s);
-      const colours = dominantColours(rasterOf(readFileSync(path.join(distDir, skin))), 6);
+      const colours = dominantColours(pictureRaster(skin), 6);
       const box = toShot(await probeWith(page, (p, i) => p.standBox(i), s));
       const dressed = countNear(fullShot, box, colours, 20, emptyShot), idle = countNear(idleShot, box, colours, 20, emptyShot);
       expect(dressed, `performer ${s} wears ${skin}`).toBeGreaterThan(Math.max(1500, 3 * idle));
@@ -342,7 +358,7 @@ describe("mode stages in the browser", () => {
     // a tap mutes: the costume is drawn at 60 % and its loop turns silent; a second tap brings both back
     const costume = (await probeWith(page, (p, i) => p.anime(i), watched)).skin;
     // colours bright enough for 60 % of them to be told apart from them
-    const colours = dominantColours(rasterOf(readFileSync(path.join(distDir, costume))), 8).filter((c) => Math.hypot(...c) * 0.4 > 40);
+    const colours = dominantColours(pictureRaster(costume), 8).filter((c) => Math.hypot(...c) * 0.4 > 40);
     expect(colours.length, costume).toBeGreaterThan(0);
     const dark = colours.map((c) => c.map((v) => v * 0.6) as RGB);
     await click(standBox);

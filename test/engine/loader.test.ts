@@ -23,18 +23,52 @@ describe("loader", () => {
     expect(warn).toHaveBeenCalledOnce();
   });
 
-  it("cuts the pictures of a folder from its atlas when the file configuration lists one", async () => {
+  it("cuts the pictures of a folder from its atlas when the file configuration lists one, at their shown size", async () => {
     const root = freshEngine();
-    const atlas = { frames: { "a.png": { frame: { x: 0, y: 0, w: 4, h: 5 } } }, meta: { image: "ui.png", prefix: "pics/ui/" } };
+    const atlas = {
+      frames: {
+        "a.png": { frame: { x: 0, y: 0, w: 4, h: 5 } },
+        // drawn at half size and trimmed: 3 x 2 stored pixels of a 6 x 8 picture, shown at 12 x 16
+        "t.png": { frame: { x: 4, y: 0, w: 3, h: 2 }, sourceSize: { w: 6, h: 8 }, spriteSourceSize: { x: 1, y: 2 } },
+      },
+      meta: { image: "ui.png", prefix: "pics/ui/", scale: "0.5" },
+    };
     writeFile(root, "res/atlas/pics/ui.atlas", JSON.stringify(atlas));
     writeFile(root, "res/atlas/pics/ui.png", png(10, 10));
     urlConfig.sizes = { "res/atlas/pics/ui.atlas": 100 };
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    expect(await engine.loader.load(["pics/ui/a.png", "pics/ui/b.png"])).toBe(false);
-    expect(engine.loader.getImage("pics/ui/a.png")).toMatchObject({ width: 4, height: 5 });
+    expect(await engine.loader.load(["pics/ui/a.png", "pics/ui/t.png", "pics/ui/b.png"])).toBe(false);
+    expect(engine.loader.getImage("pics/ui/a.png")).toMatchObject({ width: 8, height: 10 });
+    expect(engine.loader.getImage("pics/ui/t.png")).toMatchObject({ width: 12, height: 16 });
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(['loader: "pics/ui/b.png" is not in res/atlas/pics/ui.atlas']);
-    // A packed picture shares the sheet, so collection leaves it.
-    expect(engine.loader.collectImages(new Set())).toBe(0);
+  });
+
+  it("keeps an atlas while one of its pictures is in use and drops it whole, sheet included, when none is", async () => {
+    const root = freshEngine();
+    const atlas = { frames: { "a.png": { frame: { x: 0, y: 0, w: 2, h: 2 } }, "b.png": { frame: { x: 2, y: 0, w: 2, h: 2 } } }, meta: { prefix: "pics/ui/" } };
+    writeFile(root, "res/atlas/pics/ui.atlas", JSON.stringify(atlas));
+    writeFile(root, "res/atlas/pics/ui.png", png(4, 2));
+    urlConfig.sizes = { "res/atlas/pics/ui.atlas": 100 };
+    const evicted: string[] = [];
+    engine.loader.onImageEvicted = (image) => void evicted.push(image.url);
+    await engine.loader.load("pics/ui/a.png");
+    expect(engine.loader.collectImages(new Set(["pics/ui/b.png"]))).toBe(0);
+    expect(engine.loader.collectImages(new Set())).toBe(2);
+    expect(evicted).toEqual(["res/atlas/pics/ui.png"]);
+    expect(engine.loader.has("pics/ui/b.png")).toBe(false);
+    // asked again, the atlas is read afresh
+    expect(await engine.loader.load("pics/ui/b.png")).toBe(true);
+  });
+
+  it("finds the atlas of a picture below a package root, such as the unzipped packages' folder", async () => {
+    const root = freshEngine();
+    const cache = root + "/cache/";
+    writeFile(root, "cache/res/atlas/images/M/human/p1.atlas", JSON.stringify({ frames: { "0.png": { frame: { x: 0, y: 0, w: 2, h: 3 } } }, meta: { prefix: "images/M/human/p1/" } }));
+    writeFile(root, "cache/res/atlas/images/M/human/p1.png", png(2, 3));
+    urlConfig.sizes = { "res/atlas/images/M/human/p1.atlas": 100 };
+    urlConfig.packageRoots = [cache];
+    expect(await engine.loader.load(cache + "images/M/human/p1/0.png")).toBe(true);
+    expect(engine.loader.getImage(cache + "images/M/human/p1/0.png")).toMatchObject({ width: 2, height: 3 });
   });
 
   it("collects only the pictures no open scene shows", async () => {

@@ -3,7 +3,7 @@ import { engine, type Loader } from "../../src/engine/core/index.js";
 import { AssetsCtr } from "../../src/framework/AssetsCtr.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import type { SubZipData, ZipFailure } from "../../src/framework/SubZipData.js";
-import { freshEngine, pngHeader, until, writeFile } from "../support/headless.js";
+import { freshEngine, pngHeader, readsFinished, until, writeFile } from "../support/headless.js";
 import { startGameContext } from "../support/screenFiles.js";
 
 const record = (name: string, assets?: Record<string, string>): SubZipData => ({ name, subName: "sub", zipName: name + ".zip", zipVer: "1", remote: false, ...(assets && { assets }) });
@@ -39,7 +39,7 @@ describe("LoadSubZipByConfig ends in exactly one callback", () => {
     assets.init({ loader: engine.loader });
     const { seen, ended } = outcome((done, failed) => assets.LoadSubZipByConfig("packs.json", done, undefined, false, failed));
     await until(ended);
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    await readsFinished(); // a second callback would come by now
     expect([seen.completed.length, seen.failed.length]).toEqual(ends === "completed" ? [1, 0] : [0, 1]);
     if (why) expect(seen.failed[0]![0]!).toMatchObject({ step: "config", errMsg: expect.stringContaining(why) });
   });

@@ -45,7 +45,8 @@ describe("NodeHostRuntime", () => {
     expect(found.ok && found.res.statusCode).toBe(200);
     if (!found.ok) return;
     expect(found.res.tempFilePath.startsWith("nodefile://tmp/")).toBe(true);
-    expect(readFileSync(host.toDisk(found.res.tempFilePath, "read"))).toEqual(Buffer.from(body));
+    // compared whole, not byte by byte through the deep equality, which takes seconds on a loaded machine
+    expect(readFileSync(host.toDisk(found.res.tempFilePath, "read")).equals(body)).toBe(true);
     expect(progress.at(-1)).toBe(100);
     expect(progress.every((p, i) => p >= 0 && p <= 100 && (i === 0 || p >= progress[i - 1]!))).toBe(true);
 

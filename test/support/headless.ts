@@ -27,24 +27,33 @@ export function fileTempFolder(prefix: string): string {
   return dir;
 }
 
-let readsInFlight = 0;
+const readsInFlight = new Set<Promise<unknown>>();
 
-/** The source, with its reads counted until they finish, for `readsFinished`. */
+/** The source, with its reads followed until they finish, for `until` and `readsFinished`. */
 export function trackReads(source: FileSource): FileSource {
   return {
-    async readBinary(url) {
-      readsInFlight++;
-      try {
-        return await source.readBinary(url);
-      } finally {
-        readsInFlight--;
-      }
+    readBinary(url) {
+      const read = source.readBinary(url);
+      readsInFlight.add(read);
+      const done = () => void readsInFlight.delete(read);
+      read.then(done, done);
+      return read;
     },
   };
 }
 
+/** Resolves once no tracked read is in flight, those started meanwhile included. */
+async function trackedReadsDone(): Promise<void> {
+  while (readsInFlight.size > 0) await Promise.allSettled([...readsInFlight]);
+}
+
 /** Lets every tracked read finish, with what follows it, such as the loader's warning for a missing file. */
-export const readsFinished = () => until(() => readsInFlight === 0);
+export async function readsFinished(): Promise<void> {
+  do {
+    await trackedReadsDone();
+    await settle();
+  } while (readsInFlight.size > 0);
+}
 
 /**
  * A fresh headless engine over a temporary package folder (removed when the test ends); returns the folder.
@@ -61,6 +70,8 @@ export function freshEngine(): string {
   urlConfig.sceneJsonFiles = true;
   urlConfig.versions = {};
   urlConfig.sizes = {};
+  urlConfig.locate = null;
+  urlConfig.packageRoots = [];
   return root;
 }
 
@@ -93,12 +104,14 @@ export interface Idles {
 
 /**
  * Lets file reads (and the host's work, when given) finish until the condition holds; throws
- * when it never does. Disk reads on a loaded machine take many turns, hence the generous bound.
+ * when it never does. A turn waits for the tracked reads, however long a loaded machine takes
+ * over them, so the bound counts steps of the game's own work, not time.
  */
 export async function until(condition: () => boolean, host?: Idles, turns = 50_000): Promise<void> {
   for (let i = 0; i < turns && !condition(); i++) {
     await settle();
     await host?.idle();
+    await trackedReadsDone();
   }
   if (!condition()) throw new Error(`until: the condition never held: ${condition.toString()}`);
 }

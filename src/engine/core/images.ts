@@ -23,10 +23,31 @@ export interface Rect {
   w: number;
   h: number;
 }
-export type ImageCropper = (sheet: ImageInfo, rect: Rect, url: string) => ImageInfo;
 
-/** Headless cropping: the region's size is all a node needs. */
-export const sizeCropper: ImageCropper = (_sheet, rect, url) => ({ url, width: rect.w, height: rect.h });
+/**
+ * Where a picture lies in its atlas sheet, all in sheet pixels: the stored pixels (`frame`), the
+ * whole picture they were cut from (`sourceW` x `sourceH`, transparent margins trimmed away in the
+ * sheet) and where the stored pixels sit in it. `scale` is sheet pixels per picture pixel: below 1
+ * when the sheet was drawn smaller than the picture is shown.
+ */
+export interface AtlasRegion {
+  frame: Rect;
+  sourceW: number;
+  sourceH: number;
+  offsetX: number;
+  offsetY: number;
+  scale: number;
+}
+
+export type ImageCropper = (sheet: ImageInfo, region: AtlasRegion, url: string) => ImageInfo;
+
+/** A picture's size as nodes take it: its whole size, before the sheet's scale. */
+export function shownSize(region: AtlasRegion): { width: number; height: number } {
+  return { width: region.sourceW / region.scale, height: region.sourceH / region.scale };
+}
+
+/** Headless cropping: the picture's shown size is all a node needs. */
+export const sizeCropper: ImageCropper = (_sheet, region, url) => ({ url, ...shownSize(region) });
 
 /** The atlas that holds a picture's folder: "a/b/c.png" -> "res/atlas/a/b.atlas". */
 export function atlasOf(pictureUrl: string): string | undefined {

@@ -13,7 +13,8 @@ export { Stage, type ScaleMode, type AlignH, type AlignV, type StageFit } from "
 export { ColorFilter } from "./filter.js";
 export { Pool } from "./pool.js";
 export { Loader } from "./loader.js";
-export type { ImageInfo, ImageDecoder, ImageCropper, Rect } from "./images.js";
+export type { ImageInfo, ImageDecoder, ImageCropper, Rect, AtlasRegion } from "./images.js";
+export { shownSize } from "./images.js";
 export { urlConfig, formatUrl, packagePath } from "./url.js";
 export { registerNodeType, createNodeOfType, registerClass, getClass } from "./registry.js";
 export { buildNode, applyProps, isNodeDesc, nodeDescProblem, MaxNodeDepth, picturesOf, type NodeDesc } from "./builder.js";

@@ -1,6 +1,6 @@
 import { files } from "./files.js";
 import { atlasOf, headerDecoder, sizeCropper, type ImageCropper, type ImageDecoder, type ImageInfo, type Rect } from "./images.js";
-import { formatUrl, packagePath, urlConfig } from "./url.js";
+import { formatUrl, packagePath, splitRoot, urlConfig } from "./url.js";
 
 const IMAGE = /\.(png|jpe?g|webp)$/i;
 /** Caps a listed size, so a sum over thousands of files stays exact and finite. */
@@ -14,6 +14,22 @@ function progressWeight(url: string): number {
 const JSON_FILE = /\.(json|scene)$/i;
 
 /**
+ * An atlas file: each picture's place in the sheet (trimmed pictures also give their whole size
+ * and where the stored pixels sit in it), the sheet's file, the prefix of the pictures' urls, and
+ * the sheet's scale (sheet pixels per shown pixel) when it was drawn smaller than shown.
+ */
+interface AtlasDesc {
+  frames?: Record<string, { frame: Rect; sourceSize?: { w: number; h: number }; spriteSourceSize?: { x: number; y: number } }>;
+  meta?: { image?: string; prefix?: string; scale?: number | string };
+}
+
+/** A loaded atlas: its sheet and the pictures cut from it, which stay and go together. */
+interface PackedSheet {
+  sheet: ImageInfo;
+  pictures: string[];
+}
+
+/**
  * Loads package files once and keeps them: JSON parsed, pictures decoded, anything else
  * as bytes. A missing or broken file gives no resource and one warning; nothing throws.
  */
@@ -25,8 +41,10 @@ export class Loader {
   private decoder: ImageDecoder = headerDecoder;
   private cropper: ImageCropper = sizeCropper;
   private readonly atlases = new Map<string, Promise<void>>();
-  /** pictures cut from an atlas sheet; they share its texture, so they stay while the loader lives */
-  private readonly packed = new Set<string>();
+  /** loaded atlases: their pictures share the sheet's texture, so they are dropped together */
+  private readonly sheets = new Map<string, PackedSheet>();
+  /** picture url → the atlas it was cut from */
+  private readonly packed = new Map<string, string>();
   /** called when a cached picture is dropped, so the renderer frees its texture */
   onImageEvicted: ((image: ImageInfo) => void) | null = null;
 
@@ -83,9 +101,20 @@ export class Loader {
     if (res && IMAGE.test(key)) this.onImageEvicted?.(res as ImageInfo);
   }
 
-  /** Drops every cached picture not in `inUse`; other resources stay. */
+  /** Drops every cached picture not in `inUse`, and every atlas none of whose pictures is in use; other resources stay. */
   collectImages(inUse: Set<string>): number {
     let freed = 0;
+    for (const [atlas, { sheet, pictures }] of [...this.sheets]) {
+      if (pictures.some((picture) => inUse.has(picture))) continue;
+      for (const picture of pictures) {
+        this.cache.delete(picture);
+        this.packed.delete(picture);
+      }
+      this.sheets.delete(atlas);
+      this.atlases.delete(atlas);
+      this.onImageEvicted?.(sheet);
+      freed += pictures.length;
+    }
     for (const key of [...this.cache.keys()]) {
       if (IMAGE.test(key) && !inUse.has(key) && !this.packed.has(key)) {
         this.clearRes(key);
@@ -112,13 +141,13 @@ export class Loader {
     return job;
   }
 
-  /** Reads an atlas ({frames: {name: {frame: {x,y,w,h}}}, meta: {image, prefix}}) and caches each of its pictures. */
-  private loadAtlas(atlas: string): Promise<void> {
+  /** Reads an atlas and caches each of its pictures under `root` + the atlas's prefix + its name. */
+  private loadAtlas(atlas: string, root: string): Promise<void> {
     let job = this.atlases.get(atlas);
     if (!job) {
       job = (async () => {
         const text = await files.readText(formatUrl(atlas));
-        let desc: { frames?: Record<string, { frame: Rect }>; meta?: { image?: string; prefix?: string } } | undefined;
+        let desc: AtlasDesc | undefined;
         try {
           desc = text === undefined ? undefined : JSON.parse(text);
         } catch {
@@ -132,11 +161,16 @@ export class Loader {
           console.warn(`loader: atlas "${atlas}" missing or unreadable`);
           return;
         }
-        const prefix = desc.meta?.prefix ?? "";
-        for (const [name, { frame }] of Object.entries(desc.frames)) {
-          this.cache.set(prefix + name, this.cropper(sheet, frame, prefix + name));
-          this.packed.add(prefix + name);
-        }
+        const prefix = root + (desc.meta?.prefix ?? "");
+        const scale = Number(desc.meta?.scale ?? 1) || 1;
+        const pictures = Object.entries(desc.frames).map(([name, { frame, sourceSize, spriteSourceSize }]) => {
+          const url = prefix + name;
+          const region = { frame, sourceW: sourceSize?.w ?? frame.w, sourceH: sourceSize?.h ?? frame.h, offsetX: spriteSourceSize?.x ?? 0, offsetY: spriteSourceSize?.y ?? 0, scale };
+          this.cache.set(url, this.cropper(sheet, region, url));
+          this.packed.set(url, atlas);
+          return url;
+        });
+        this.sheets.set(atlas, { sheet, pictures });
       })();
       this.atlases.set(atlas, job);
     }
@@ -144,10 +178,12 @@ export class Loader {
   }
 
   private async read(key: string): Promise<unknown> {
-    // A picture packed into its folder's atlas (listed in the file configuration) comes from the sheet.
-    const atlas = IMAGE.test(key) ? atlasOf(key) : undefined;
+    // A picture packed into its folder's atlas (listed in the file configuration) comes from the sheet,
+    // also when it lies below a package root such as the unzipped packages' cache folder.
+    const { root, path } = splitRoot(key);
+    const atlas = IMAGE.test(path) ? atlasOf(path) : undefined;
     if (atlas && urlConfig.sizes[atlas] !== undefined) {
-      await this.loadAtlas(atlas);
+      await this.loadAtlas(root + atlas, root);
       const packed = this.cache.get(key);
       if (!packed) console.warn(`loader: "${key}" is not in ${atlas}`);
       return packed;

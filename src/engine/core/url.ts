@@ -7,6 +7,10 @@ export const urlConfig = {
   versions: {} as Record<string, string>,
   /** byte size per package path, from the file configuration */
   sizes: {} as Record<string, number>,
+  /** where a package path lies in the installed package, when that differs (a host's sub-package folders) */
+  locate: null as ((path: string) => string) | null,
+  /** folders outside the package that hold package paths below them (the unzipped packages' cache) */
+  packageRoots: [] as string[],
 };
 
 const ABSOLUTE = /^([a-z][a-z0-9+.-]*:|\/)/i;
@@ -20,6 +24,12 @@ export function packagePath(url: string): string {
 export function formatUrl(url: string): string {
   const path = packagePath(url);
   const version = urlConfig.versions[path];
-  const full = ABSOLUTE.test(path) ? path : urlConfig.basePath + path;
+  const full = ABSOLUTE.test(path) ? path : urlConfig.basePath + (urlConfig.locate?.(path) ?? path);
   return version ? `${full}?v=${version}` : full;
+}
+
+/** A url as a package root and the package path below it; the root is "" for a url of the package itself. */
+export function splitRoot(url: string): { root: string; path: string } {
+  const root = urlConfig.packageRoots.find((r) => r !== "" && url.startsWith(r)) ?? "";
+  return { root, path: url.slice(root.length) };
 }

@@ -1,5 +1,5 @@
 import { Rectangle, Texture } from "pixi.js";
-import type { ImageCropper, ImageDecoder, ImageInfo, Loader } from "../core/index.js";
+import { shownSize, type ImageCropper, type ImageDecoder, type ImageInfo, type Loader } from "../core/index.js";
 
 /** Decodes picture bytes off the main thread into a texture every pixi renderer can draw. */
 export const decodePicture: ImageDecoder = async (url, bytes) => {
@@ -7,11 +7,23 @@ export const decodePicture: ImageDecoder = async (url, bytes) => {
   return { url, width: bitmap.width, height: bitmap.height, texture: Texture.from(bitmap, true) };
 };
 
-/** A region of an atlas sheet as a texture sharing the sheet's source. */
-export const cropPicture: ImageCropper = (sheet, rect, url) => {
+/**
+ * A region of an atlas sheet as a texture sharing the sheet's source; a trimmed picture keeps
+ * its whole size (`orig`) with the stored pixels placed in it (`trim`), so it stretches as a whole.
+ */
+export const cropPicture: ImageCropper = (sheet, region, url) => {
+  const { frame, sourceW, sourceH, offsetX, offsetY } = region;
+  const trimmed = frame.w !== sourceW || frame.h !== sourceH || offsetX !== 0 || offsetY !== 0;
   const texture =
-    sheet.texture instanceof Texture ? new Texture({ source: sheet.texture.source, frame: new Rectangle(rect.x, rect.y, rect.w, rect.h) }) : undefined;
-  return { url, width: rect.w, height: rect.h, texture };
+    sheet.texture instanceof Texture
+      ? new Texture({
+          source: sheet.texture.source,
+          frame: new Rectangle(frame.x, frame.y, frame.w, frame.h),
+          orig: new Rectangle(0, 0, sourceW, sourceH),
+          trim: trimmed ? new Rectangle(offsetX, offsetY, frame.w, frame.h) : undefined,
+        })
+      : undefined;
+  return { url, ...shownSize(region), texture };
 };
 
 /** Frees what a dropped picture held: the texture and the decoded bitmap behind it. */
