@@ -1,12 +1,13 @@
 import { cpSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { fileTempFolder } from "../support/headless.js";
 import { startTestServices } from "../support/services.js";
 import type { FakeTtOptions, FakeTtRecord, HostFetch } from "./fakeTt.page.js";
-import { openGame } from "./harness.js";
+import { startStaticServer } from "../../scripts/static-server.js";
+import { distDir, openGame } from "./harness.js";
 import { browserSuite, clickNode, pageBundle, pageHelpers, picturesShown, seenNotice, shoot, until, type PageFinders } from "./pageTools.js";
 
 interface Game {
@@ -54,14 +55,24 @@ const calls = (page: Page) => page.evaluate(() => [...__fakeTt.calls]);
 const count = (list: string[], prefix: string) => list.filter((c) => c.startsWith(prefix)).length;
 
 describe("on a Douyin-like host in the page", () => {
-  const suite = browserSuite("remote/modes/GamingMode7.zip", "images/MainUI/thumb_phase4.png");
+  const suite = browserSuite("remote/modes/GamingMode7.zip", "../host/package/game.json");
 
   it("boots on the configuration, runs ads by key, reports events, leads to the sidebar, plays the remote mode from its download, restarts the loops after the background", async () => {
     const services = await startTestServices({ configDir: configFolder() });
-    const options: FakeTtOptions = { servicesOrigin: services.url, downloadsOrigin: suite.server.url.replace(/\/$/, "") };
+    const failed: string[] = [];
     const script = await pageBundle("test/e2e/fakeTt.page.ts");
-    const game = await openGame(suite.browser, suite.server.url, {
+    // The game comes from the package a host takes, sub-packages in their folders; the page that starts it is the browser's.
+    const hostPackage = await startStaticServer({ root: path.join(root, "host/package"), port: 0 });
+    onTestFinished(() => hostPackage.close());
+    const options: FakeTtOptions = { servicesOrigin: services.url, downloadsOrigin: hostPackage.url.replace(/\/$/, "") };
+    const game = await openGame(suite.browser, hostPackage.url, {
       prepare: async (page) => {
+        // the browser's page, its font face read from the main sub-package as the host package lays it out
+        const startPage = readFileSync(path.join(distDir, "index.html"), "utf8").replace("res/assets/Font/", "MainRes/res/assets/Font/");
+        await page.route(hostPackage.url, (route) => route.fulfill({ contentType: "text/html", body: startPage }));
+        // the asset store: the remote zips the build wrote for it, under the remote address's path
+        await page.route(hostPackage.url + "remote/**", (route) => route.fulfill({ path: path.join(root, "host/store", new URL(route.request().url()).pathname.slice("/remote/".length)) }));
+        page.on("response", (r) => void (r.status() >= 400 && failed.push(r.status() + " " + r.url())));
         await page.exposeFunction("__hostFetch", hostFetch);
         await page.addInitScript(pageHelpers);
         await page.addInitScript(seenNotice, NoticeUICtr.Ver);
@@ -141,6 +152,7 @@ describe("on a Douyin-like host in the page", () => {
       const second = await calls(page);
       expect([count(second, "downloadFile"), count(second, "unzip ")]).toEqual([1, 1]);
 
+      expect(failed).toEqual([]);
       expect(game.pageErrors.map(String)).toEqual([]);
     } finally {
       await game.close();
