@@ -44,7 +44,7 @@ const ArtParts: readonly ArtPart[] = [
       const skip = new Set([...SoundSources, ...FontSources, ...Shared]);
       return [...Shared, ...readdirSync(join(repo, "scripts/assets")).map((n) => join(repo, "scripts/assets", n)).filter((p) => !skip.has(p))];
     },
-    packages: ["fast-png"],
+    packages: ["fast-png", "upng-js", "@jsquash/oxipng"],
     folders: ["images", "res/atlas"],
     kinds: ["frames", "icons", "background", "stand", "picture", "atlas"],
   },

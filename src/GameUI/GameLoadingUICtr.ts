@@ -1,5 +1,6 @@
 import { engine } from "../engine/core/index.js";
 import { GameContext } from "../framework/GameContext.js";
+import { TellPlayer } from "../framework/MessageTip.js";
 import { SceneUrl } from "../framework/SceneUrl.js";
 import { RemoteSubZipData } from "../framework/SubZipData.js";
 import type { ModeInfo } from "./GameModeData.js";
@@ -73,7 +74,7 @@ export class GameLoadingUICtr extends LoadingPage {
   /** Tells the player, and leaves the loading screen for the main menu, where they can try again. */
   private BackToMenu(reason: string): void {
     console.warn("GameLoadingUI: " + (this.GameMode?.Name ?? "the mode") + " could not be loaded (" + reason + "); back to the main menu");
-    GameContext.ShowMessage(ModeLoadFailedText);
+    TellPlayer(ModeLoadFailedText);
     void GameContext.uiController.OpenSceneUICloseOther(SceneUrl.MainUI);
   }
 }

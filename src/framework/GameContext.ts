@@ -1,9 +1,7 @@
 import { engine, urlConfig } from "../engine/core/index.js";
-import { getPlatformCheck } from "../host/index.js";
 import type { PlatformService } from "../platform/PlatformService.js";
 import { AssetsCtr } from "./AssetsCtr.js";
 import { FontCtr } from "./FontCtr.js";
-import { MessageTip } from "./MessageTip.js";
 import { PrefabCtr } from "./PrefabCtr.js";
 import { Scene3DCtr } from "./Scene3DCtr.js";
 import { SidebarInfoMode } from "./SidebarInfoMode.js";
@@ -11,8 +9,6 @@ import { SoundCtr } from "./SoundCtr.js";
 import { tween, tweenclear } from "./Tween.js";
 import { UIBase } from "./UIBase.js";
 import { UIController } from "./UIController.js";
-
-const DefaultTipFamily = "fzpwjw";
 
 /** The one place through which screens and scripts reach the managers and the platform service. */
 export class GameContext {
@@ -60,16 +56,6 @@ export class GameContext {
 
   /** A place for start-up work that needs every manager. */
   static AfterInit(): void {}
-
-  /**
-   * Tells the player of something that went wrong, and logs it: the host's toast where the
-   * host has one, otherwise a tip drawn by the game above every scene.
-   */
-  static ShowMessage(text: string): void {
-    console.warn("told the player: " + text);
-    if (getPlatformCheck()?.showToast) GameContext.sdk.ShowToast(text);
-    else MessageTip.Show(text, GameContext.fontCtr?.Family || DefaultTipFamily);
-  }
 
   static async LoadFont(): Promise<void> {
     GameContext.fontCtr.Init();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { engine, registerClass, useFileSource, type FileSource } from "../../src/engine/core/index.js";
+import { engine, registerClass, Scene, useFileSource, type FileSource } from "../../src/engine/core/index.js";
 import { Label } from "../../src/engine/ui/index.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
@@ -75,7 +75,10 @@ async function start(onHost: boolean): Promise<void> {
 const menuPage = () => GameContext.uiController.FindSceneByUrl(SceneUrl.MainUI)!.getComponent(UIPage) as MainUICtr;
 const playButton = () => menuPage().GetUIByName("main_play_Btn")!;
 /** What a plain page shows the player above the scenes. */
-const tips = () => engine.stage.children.filter((n): n is Label => n instanceof Label && !n.destroyed).map((l) => l.text);
+const tips = () =>
+  engine.stage.children
+    .filter((n) => !(n instanceof Scene) && !n.destroyed)
+    .flatMap((n) => n.children.filter((c): c is Label => c instanceof Label).map((l) => l.text));
 const count = (list: string[], item: string) => list.filter((x) => x === item).length;
 const drain = async (turns = 30) => {
   for (let i = 0; i < turns; i++) await settle();

@@ -6,7 +6,9 @@ import { HostConfigName, HostFileTypes, writeHostPackage, type HostPackage } fro
 import { listFiles } from "../../scripts/build/manifests.js";
 import { diskSource, engine, files, formatUrl, Node, urlConfig, useFileSource } from "../../src/engine/core/index.js";
 import { Image } from "../../src/engine/ui/index.js";
+import { startStaticServer } from "../../scripts/static-server.js";
 import { StageConfig } from "../../src/entry/StageConfig.js";
+import { AssetsConfig } from "../../src/framework/AssetsConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
@@ -62,13 +64,18 @@ describe("the host package", () => {
   });
 });
 
-/** Reads the package as a host does: a sub-package's folder only once that sub-package has loaded. */
+/**
+ * Reads files as a host does: the package's, a sub-package's folder only once that sub-package has
+ * loaded; and the host's own files (the unzipped packages' cache) where the host keeps them.
+ */
 function hostPackageFiles(host: NodeHostRuntime, early: string[]) {
   const disk = diskSource(pkg.dir);
+  const hostFiles = diskSource("/");
   const roots = new Map(config.subpackages.map((s) => [s.root, s.name]));
   return {
     readBinary(url: string) {
       const clean = url.split("?")[0]!;
+      if (clean.startsWith(host.env.USER_DATA_PATH)) return hostFiles.readBinary(host.toDisk(clean, "read"));
       const subpackage = roots.get(clean.slice(0, clean.indexOf("/") + 1));
       if (subpackage && !host.calls.includes(`loadSubpackage ${subpackage}`)) {
         early.push(clean);
@@ -93,7 +100,7 @@ function picturesShown(node: Node): boolean {
 }
 
 describe("on a host, each screen finds in the package what it reads", () => {
-  it("LoadingUI, the menu, and every local mode's stage with all its clips", async () => {
+  it("LoadingUI, the menu, every local mode's stage with all its clips, and the remote mode from the asset store", async () => {
     freshEngine();
     const host = await NodeHostRuntime.create(pkg.dir);
     const uninstall = installHost(host);
@@ -141,8 +148,35 @@ describe("on a host, each screen finds in the package what it reads", () => {
         const sounds = await Promise.all(playable.map((clip) => files.readBinary(formatUrl(GameContext.soundManager.Path + ClipSoundName(mode, clip) + ".mp3"))));
         expect(sounds.filter((bytes) => bytes === undefined).length, `${mode.Name}: loops`).toBe(0);
       }
+
+      // the remote mode: its zip from the asset store, unzipped into the cache folder, its frames read from their atlases there
+      const store = await startStaticServer({ root: pkg.storeDir, port: 0 });
+      const remoteUrl = AssetsConfig.AssetsRemoteUrl;
+      AssetsConfig.AssetsRemoteUrl = store.url.replace(/\/$/, "");
+      try {
+        const cache = GameContext.assetsCtr.GetCachePath();
+        urlConfig.packageRoots = [cache];
+        for (const mode of remoteModes) {
+          const selection = new PlayerInfoMode();
+          selection.SetItem("SelectMode", MainUICtr.ModeList.findIndex((m) => m.Name === mode.Name));
+          selection.Save();
+          await GameContext.uiController.OpenSceneUICloseOther(SceneUrl.GameLoadingUI);
+          const stageUrl = SceneUrl[(mode.Name + "UI") as keyof typeof SceneUrl];
+          await untilFramed(() => openUrls().join() === stageUrl, host);
+          const stage = engine.scenes.opened[0]!.getComponent(GamingModeUICtr)!;
+          await untilFramed(() => stage.IconList.length === stage.MusicClips.length && stage.MusicClips.length > 0 && picturesShown(engine.scenes.opened[0]!), host);
+          const without = ClipsWithoutAssets[mode.Name] ?? [];
+          const playable = stage.MusicClips.filter((c) => !without.includes(c.Id));
+          const frames = playable.flatMap((clip) => FramePictures(cache, mode, clip, 0).split(","));
+          expect(await engine.loader.load(frames), `${mode.Name}: frames from the cache folder`).toBe(true);
+          expect(frames.every((f) => engine.loader.getImage(f)!.width > 0)).toBe(true);
+        }
+      } finally {
+        AssetsConfig.AssetsRemoteUrl = remoteUrl;
+        await store.close();
+      }
       expect(early).toEqual([]);
-      expect(warnings.filter((w) => /not found|missing|unreadable|is not in/.test(w))).toEqual([]);
+      expect(warnings.filter((w) => /not found|missing|unreadable|is not in|fail/.test(w))).toEqual([]);
     } finally {
       uninstall();
       await host.dispose();

@@ -18,6 +18,12 @@ const assets = join(repo, "assets");
 const at = (path: string) => join(assets, path);
 const modes = ModeRows.map((r) => r.Mode);
 
+/** A picture's pixels as RGBA, whatever colour type its PNG stores. */
+function rgbaOf(path: string): { width: number; height: number; data: Uint8Array } {
+  const png = UPNG.decode(new Uint8Array(readFileSync(at(path))).buffer);
+  return { width: png.width, height: png.height, data: new Uint8Array(UPNG.toRGBA8(png)[0]!) };
+}
+
 /** A packed frame as it is shown: its place in the whole picture and its pixels, read from the decoded sheet. */
 function pixelsOf(sheet: { width: number; rgba: Uint8Array }, { frame, spriteSourceSize }: AtlasFrame): string {
   const rows: string[] = [];
@@ -111,8 +117,8 @@ describe("clip files", () => {
       expect(atlas.meta.scale / row.Scale, `${path}: density`).toBeLessThanOrEqual(1.5 + 1e-6);
       const shown = frames[0]!.sourceSize.w / atlas.meta.scale;
       expect(shown * row.Scale, `${path}: shown width in design px`).toBeGreaterThan(FigureHalfWidth);
-      const png = UPNG.decode(new Uint8Array(readFileSync(at(path.replace(/\.atlas$/, ".png")))).buffer);
-      const sheet = { width: png.width, height: png.height, rgba: new Uint8Array(UPNG.toRGBA8(png)[0]!) };
+      const { width, height, data } = rgbaOf(path.replace(/\.atlas$/, ".png"));
+      const sheet = { width, height, rgba: data };
       expect(sheet.width <= 2048 && sheet.height <= 2048, `${path}: sheet size`).toBe(true);
       for (const { frame, sourceSize, spriteSourceSize } of frames) {
         expect(frame.x + frame.w <= sheet.width && frame.y + frame.h <= sheet.height).toBe(true);
@@ -128,12 +134,12 @@ describe("clip files", () => {
   it.each(modes)("$Name: icons are 100 × 100, each clip's own, and dimmed while playing", (mode) => {
     const seen = new Set<string>();
     for (let id = 1; id <= mode.MusicCount; id++) {
-      const on = decode(readFileSync(at(`images/${mode.Name}/onicon/${id}.png`)));
+      const on = rgbaOf(`images/${mode.Name}/onicon/${id}.png`);
       expect([on.width, on.height]).toEqual([100, 100]);
       seen.add(Buffer.from(on.data.buffer).toString("base64"));
       const offPath = at(`images/${mode.Name}/officon/${id}_off.png`);
       if (!existsSync(offPath)) continue;
-      const off = decode(readFileSync(offPath));
+      const off = rgbaOf(`images/${mode.Name}/officon/${id}_off.png`);
       const light = (d: ArrayLike<number>) => Array.from(d).reduce((s, v, i) => (i % 4 === 3 ? s : s + v), 0);
       expect(light(off.data)).toBeLessThan(light(on.data) * 0.8);
     }

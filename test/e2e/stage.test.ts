@@ -43,6 +43,8 @@ function installStageProbe(): void {
   type Request = { buffer: { name: string; length: number; sampleRate: number }; when: number; offsetFrames: number; plays: number };
   const starts: LoopStart[] = [];
   const analysers = new Map<string, AnalyserNode>();
+  /** the loudest each tapped loop has been in the measures taken since its voice started */
+  const peaks = new Map<string, number>();
   let context: BaseAudioContext | undefined;
   class ProbeBackend extends core.WebAudioBackend {
     override start(request: unknown) {
@@ -64,19 +66,21 @@ function installStageProbe(): void {
       output.connect(analyser);
       analyser.connect(output.context.destination);
       analysers.set(buffer.name, analyser);
+      peaks.set(buffer.name, 0);
     }
   }
   core.useSoundBackend(new ProbeBackend());
 
   const stagePage = () =>
     core.engine.scenes.opened.map((s) => s.components.find((c) => "IconList" in c)).find(Boolean) as
-      | { IconList: (Node & { x: number; y: number; texture: unknown })[]; IconPoints: Node[]; HumanAnime: (Node & { index: number; skin: string; texture: unknown })[]; GetUIByName(n: string): Node | undefined; owner: Node }
+      | { IconList: (Node & { x: number; y: number; texture: unknown })[]; IconPoints: Node[]; HumanAnime: (Node & { index: number; frames: string[]; skin: string; texture: unknown })[]; GetUIByName(n: string): Node | undefined; owner: Node }
       | undefined;
   const boxOf = (n: Node): Box => {
     const p = n.localToGlobal({ x: 0, y: 0 });
     return { x: p.x, y: p.y, width: n.width, height: n.height };
   };
   const performerSlots = () => stagePage()!.GetUIByName("g1_human")!.children.flatMap((row) => row.children);
+  const standBox = (s: number) => boxOf(performerSlots()[s]!.children[1]!);
   Object.assign(globalThis, {
     __probe: {
       starts,
@@ -90,26 +94,28 @@ function installStageProbe(): void {
         }
         return undefined;
       },
-      iconSlotBox: (k: number) => boxOf(stagePage()!.IconPoints[k]!),
+      dragEnds: ([k, s]: [number, number]) => ({ from: boxOf(stagePage()!.IconPoints[k]!), to: standBox(s) }),
       iconAt: (k: number) => ({ x: stagePage()!.IconList[k]!.x, y: stagePage()!.IconList[k]!.y }),
-      standBox: (s: number) => boxOf(performerSlots()[s]!.children[1]!),
       anime: (s: number) => {
         const a = stagePage()!.HumanAnime[s]!;
-        return { index: a.index, skin: a.skin, shown: a.texture !== undefined };
+        return { index: a.index, frames: a.frames.length, skin: a.skin, shown: a.texture !== undefined };
       },
+      looks: () => stagePage()!.HumanAnime.map((a, s) => ({ index: a.index, frames: a.frames.length, skin: a.skin, box: standBox(s) })),
       ready: () => {
         const page = stagePage();
         return !!page && page.IconList.length > 0 && page.IconList.every((i) => i.texture !== undefined) && page.HumanAnime.every((a) => a.texture !== undefined);
       },
       audio: () => ({ state: (context as AudioContext | undefined)?.state, time: context?.currentTime ?? 0 }),
-      /** the peak level of each tapped loop over the last 0.74 s */
-      levels: (names: string[]) =>
+      /** each tapped loop's loudest level so far: its analyser keeps the last 0.74 s, so measure more often than that */
+      loudest: (names: string[]) =>
         names.map((name) => {
           const a = analysers.get(name);
           if (!a) return 0;
           const data = new Float32Array(a.fftSize);
           a.getFloatTimeDomainData(data);
-          return data.reduce((peak, v) => Math.max(peak, Math.abs(v)), 0);
+          const peak = data.reduce((top, v) => Math.max(top, Math.abs(v)), peaks.get(name) ?? 0);
+          peaks.set(name, peak);
+          return peak;
         }),
     },
   });
@@ -121,13 +127,13 @@ function probeType() {
     starts: LoopStart[];
     openUrls(): string[];
     nodeBox(name: string): Box | undefined;
-    iconSlotBox(k: number): Box;
+    dragEnds(drop: [slot: number, performer: number]): { from: Box; to: Box };
     iconAt(k: number): { x: number; y: number };
-    standBox(s: number): Box;
-    anime(s: number): { index: number; skin: string; shown: boolean };
+    anime(s: number): { index: number; frames: number; skin: string; shown: boolean };
+    looks(): { index: number; frames: number; skin: string; box: Box }[];
     ready(): boolean;
     audio(): { state: string | undefined; time: number };
-    levels(names: string[]): number[];
+    loudest(names: string[]): number[];
   };
 }
 const probe = <T>(page: Page, fn: (p: Probe) => T): Promise<T> =>
@@ -237,20 +243,23 @@ describe("mode stages in the browser", () => {
     await page.mouse.click(c.x, c.y);
   };
 
-  /** Presses icon slot k, drags it in steps with the real mouse onto performer s and lets go. */
+  /**
+   * Presses icon slot k, drags it with the real mouse onto performer s and lets go. Each move
+   * waits for the page to take it, about a frame, so the path has a few points, not dozens.
+   */
   async function drag(k: number, s: number, checkFollow = false): Promise<void> {
-    const from = centre(await probeWith(page, (p, i) => p.iconSlotBox(i), k));
-    const to = centre(await probeWith(page, (p, i) => p.standBox(i), s));
+    const ends = await probeWith(page, (p, drop) => p.dragEnds(drop), [k, s] as [number, number]);
+    const from = centre(ends.from), to = centre(ends.to);
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();
     const mid = { x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 };
-    await page.mouse.move(mid.x, mid.y, { steps: 6 });
+    await page.mouse.move(mid.x, mid.y, { steps: 2 });
     if (checkFollow) {
       await frames(page, 2);
       const at = map.toWindow(await probeWith(page, (p, i) => p.iconAt(i), k));
       expect(Math.hypot(at.x - mid.x, at.y - mid.y)).toBeLessThan(1);
     }
-    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.move(to.x, to.y, { steps: 2 });
     await frames(page, 1);
     await page.mouse.up();
   }
@@ -299,9 +308,14 @@ describe("mode stages in the browser", () => {
     await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.ready(), undefined, { timeout: 30_000 });
     expect(await probe(page, (p) => p.openUrls())).toEqual([`gameui/${mode.Name}UI.scene`]);
     await frames(page, 3);
+    const idleFrames = (await probe(page, (p) => p.looks())).map((l) => (l.frames > 1 ? l.index : -1));
     const emptyShot = rasterOf(await shoot(page, `stage-${mode.Name}-empty.png`));
-    // the idle looks move too: a later picture of the empty stage tells what they change by themselves
-    await frames(page, 20);
+    // the idle looks move too: a picture of the empty stage once each has moved on tells what they change by themselves
+    await page.waitForFunction(
+      (before) => (globalThis as unknown as { __probe: Probe }).__probe.looks().every((l, s) => before[s] === -1 || l.index !== before[s]),
+      idleFrames,
+    );
+    await frames(page, 2);
     const idleShot = await shot();
     const loopStarts = async () => (await probe(page, (p) => p.starts)).filter((l) => l.plays === 0);
     const loopsBefore = (await loopStarts()).length;
@@ -320,11 +334,21 @@ describe("mode stages in the browser", () => {
       const phase = ((((l.when - origin.when) * l.rate - l.offset) % l.length) + l.length) % l.length;
       expect(Math.min(phase, l.length - phase), l.name).toBeLessThan(0.5);
     }
-    // the graph really sounds all three once the clock has passed their starts
+    // the graph really sounds all three: a loop may rest for longer than one measure holds, so
+    // listen until each has sounded, for at most two turns of the longest loop after the last start
     const lastStart = Math.max(...loops.map((l) => l.when));
-    await page.waitForFunction((t) => (globalThis as unknown as { __probe: Probe }).__probe.audio().time > t + 0.8, lastStart, { timeout: 10_000 });
+    const turn = Math.max(...loops.map((l) => l.length / l.rate));
+    const heard = await page.waitForFunction(
+      ({ n, end }) => {
+        const p = (globalThis as unknown as { __probe: Probe }).__probe;
+        const levels = p.loudest(n);
+        return (levels.every((level) => level > 1e-5) || p.audio().time > end) && levels;
+      },
+      { n: names, end: lastStart + 2 * turn },
+      { timeout: 60_000 },
+    );
     expect((await probe(page, (p) => p.audio())).state).toBe("running");
-    const levels = await probeWith(page, (p, n) => p.levels(n), names);
+    const levels = (await heard.jsonValue()) as number[];
     for (const [i, level] of levels.entries()) expect(level, names[i]).toBeGreaterThan(1e-5); // a voice that does not sound gives exact zeros
 
     for (const [k, s] of MoreDrops) await drag(k, s);
@@ -336,21 +360,29 @@ describe("mode stages in the browser", () => {
 
     // every dressed performer shows its costume's own colours where the stage looked otherwise before
     const fullShot = await shot();
+    const looks = await probe(page, (p) => p.looks());
     for (const [, s] of all) {
-      const { skin } = await probeWith(page, (p, i) => p.anime(i), s);
+      const { skin } = looks[s]!;
       const colours = dominantColours(pictureRaster(skin), 6);
-      const box = toShot(await probeWith(page, (p, i) => p.standBox(i), s));
+      const box = toShot(looks[s]!.box);
       const dressed = countNear(fullShot, box, colours, 20, emptyShot), idle = countNear(idleShot, box, colours, 20, emptyShot);
       expect(dressed, `performer ${s} wears ${skin}`).toBeGreaterThan(Math.max(1500, 3 * idle));
     }
 
-    // and moves: its picture changes with its frame (a few pictures, as one may fall on the same frame)
+    // and moves: its picture changes with its frame. A picture is taken a little after it is asked
+    // for, so each later one is asked for at another frame of the loop: a fixed wait could match
+    // the loop's turn and show the first frame every time.
     const [, watched] = all[0]!;
-    const standBox = await probeWith(page, (p, i) => p.standBox(i), watched);
+    const standBox = looks[watched]!.box;
+    const first = await probeWith(page, (p, i) => p.anime(i), watched);
+    expect(first.frames, first.skin).toBeGreaterThan(1);
     const frameA = await region(standBox);
     let moved = 0;
-    for (let tries = 0; tries < 8 && moved <= 50; tries++) {
-      await frames(page, 4);
+    for (let ahead = 1; ahead < first.frames && moved <= 50; ahead++) {
+      await page.waitForFunction(
+        ([s, index]) => (globalThis as unknown as { __probe: Probe }).__probe.anime(s).index === index,
+        [watched, (first.index + ahead) % first.frames],
+      );
       moved = differingPixels(frameA, await region(standBox));
     }
     expect(moved).toBeGreaterThan(50);
@@ -376,6 +408,5 @@ describe("mode stages in the browser", () => {
     await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.openUrls()[0] === "gameui/MainUI.scene");
     const open = (await probe(page, (p) => p.starts)).filter((s) => s.plays === 0 && !s.stopped);
     expect(open).toEqual([]);
-    // a whole mode of real drags on a shared machine: twice the suite's limit
   }, 120_000);
 });
