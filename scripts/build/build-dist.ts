@@ -6,8 +6,10 @@ import { engineGlobalsPlugin } from "./engine-globals-plugin.js";
 import { writeHostPackage, type HostPackage } from "./host-package.js";
 import { layeringFaults } from "./layering.js";
 import { nodeBuiltinsPlugin } from "./node-builtins-plugin.js";
+import { pixiModulesPlugin } from "./pixi-modules-plugin.js";
 import { fileConfig, listFiles, versionManifest, writeJson } from "./manifests.js";
 import { indexHtml } from "./page.js";
+import { bootPreloads } from "./preloads.js";
 import { buildSettings } from "./settings.js";
 import { sizeReport } from "./sizes.js";
 import { assetFolders, engineLibs, FileConfigName, loadedScripts, startupScript, VersionManifestName, type ScriptTarget } from "./targets.js";
@@ -51,12 +53,13 @@ export async function buildDist({ root, distDir, mapsDir, hostDir }: BuildDistOp
       writeFileSync(target, file.contents);
     }
   }
-  writeFileSync(path.join(distDir, "index.html"), indexHtml);
   const assetFiles = copyAssets(root, distDir);
 
   writeJson(path.join(distDir, FileConfigName), fileConfig(distDir, assetFiles));
   const versioned = listFiles(distDir).filter((file) => file !== VersionManifestName);
-  writeJson(path.join(distDir, VersionManifestName), versionManifest(distDir, versioned));
+  const versions = versionManifest(distDir, versioned);
+  writeJson(path.join(distDir, VersionManifestName), versions);
+  writeFileSync(path.join(distDir, "index.html"), indexHtml(bootPreloads(distDir, versions)));
 
   const packer = path.join(root, "scripts/pack-remote.ts");
   if (existsSync(packer)) {
@@ -82,7 +85,7 @@ function bundle(root: string, distDir: string, target: ScriptTarget) {
     metafile: true,
     write: false,
     logLevel: "silent",
-    plugins: [nodeBuiltinsPlugin, engineGlobalsPlugin(root)],
+    plugins: [nodeBuiltinsPlugin, pixiModulesPlugin(root), engineGlobalsPlugin(root)],
     globalName: lib?.globalName,
     define: buildSettings(),
     // A host runtime may wrap each script in a function, so the lib's var is copied onto globalThis.

@@ -57,6 +57,7 @@ export class GamingModeUICtr extends UIPage {
   override onClosed(): void {
     GameContext.sdk.RemoveShowHandler(this);
     GameContext.soundManager.StopAllSound();
+    for (const name of this.LoopNames()) GameContext.soundManager.ReleaseSound(name);
     this.RunAd(AdKey.CloseGame);
   }
 
@@ -139,6 +140,8 @@ export class GamingModeUICtr extends UIPage {
     if (!clip || this.PlayMusicClip.includes(clip)) return;
     if (this.SelectIconIndex !== -1) this.UpdateIcon();
     this.SelectIconIndex = k;
+    // decoded while the icon is dragged, so that the drop sounds with the shortest lead
+    GameContext.soundManager.LoadSound(ClipSoundName(this.GameMode, clip));
     this.RunAd(AdKey.PickIcon);
   }
 
@@ -246,6 +249,18 @@ export class GamingModeUICtr extends UIPage {
   gm_home_BtnClickEvent(): void {
     TellIfNotOpened(GameContext.uiController.OpenSceneUICloseOther(SceneUrl.MainUI));
     this.RunAd(AdKey.ClickHome);
+  }
+
+  /** The sound names of the mode's tray clips; none before the mode is known. */
+  private LoopNames(): string[] {
+    const mode = this.GameMode;
+    if (!mode) return [];
+    const names: string[] = [];
+    for (let id = 1; id <= mode.MusicCount; id++) {
+      const clip = this.MusicClipMap.get(id);
+      if (clip) names.push(ClipSoundName(mode, clip));
+    }
+    return names;
   }
 
   /** The clip that performer slot s plays, if it plays. */

@@ -18,6 +18,16 @@ export class SoundCtr extends BaseCtr {
     return channel;
   }
 
+  /** Reads and decodes a sound ahead of its first play, so that play starts at once. */
+  LoadSound(name: string): void {
+    void sound.load(this.FileOf(name));
+  }
+
+  /** Lets a sound's decoded audio go; a later play reads it again. */
+  ReleaseSound(name: string): void {
+    sound.release(this.FileOf(name));
+  }
+
   StopSound(name: string): void {
     sound.stopSound(this.FileOf(name));
   }

@@ -20,10 +20,10 @@ describe("each stage on the generated pictures and sounds", () => {
     const dressed: number[] = [];
     for (let first = 0; first < mode.MusicCount; first += 7) {
       const batch = page.MusicClips.slice(first, first + 7);
-      batch.forEach((_, s) => dropOn(page, first + s, s));
       const expected = batch.map((clip) => !without.includes(clip.Id));
       const loopCount = () => backend.voices.filter((v) => v.plays === 0).length;
       const loops = loopCount() + expected.filter(Boolean).length;
+      batch.forEach((_, s) => dropOn(page, first + s, s));
       const settled = () => loopCount() >= loops && page.HumanAnime.slice(0, batch.length).every((a, s) => (a.texture !== undefined) === expected[s]);
       await expect(until(settled), `clips ${first + 1} to ${first + batch.length}`).resolves.toBeUndefined();
       page.HumanAnime.slice(0, batch.length).forEach((a, s) => a.texture !== undefined && dressed.push(batch[s]!.Id));

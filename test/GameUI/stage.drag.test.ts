@@ -4,7 +4,7 @@ import { engine, sound } from "../../src/engine/core/index.js";
 import type { Image } from "../../src/engine/ui/index.js";
 import type { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
 import { centreOf, settle } from "../support/headless.js";
-import { dragIcon, dropOn, openStage, performer } from "./stageFixture.js";
+import { dragIcon, dropOn, openStage, performer, RATE } from "./stageFixture.js";
 
 afterEach(() => {
   sound.stopAll();
@@ -64,6 +64,8 @@ describe("dragging an icon", () => {
     expect([page.SelectIconIndex, at(icon), icon.skin]).toEqual([-1, home, "images/GamingMode1/onicon/5.png"]);
     expect(page.PlayMusicClip).toEqual([]);
     expect(backend.voices).toEqual([]);
+    // the press had the clip's loop decoded, ready for a drop
+    expect(sound.decodedBytes()).toBe(2 * RATE * 4);
   });
 
   it("a second press without a release sends the first icon home and drags the new one", async () => {

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { engine, sound } from "../../src/engine/core/index.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
-import { settle, tap } from "../support/headless.js";
+import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
+import { UIBase } from "../../src/framework/UIBase.js";
+import { ModeRows } from "../../src/GameUI/GameModeData.js";
+import { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
+import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
+import { settle, tap, until } from "../support/headless.js";
 import { dropOn, hostShows, openStage, performer, RATE } from "./stageFixture.js";
 
 afterEach(() => {
@@ -209,6 +214,37 @@ describe("the stage's loops", () => {
     hostShows(sdk);
     await settle();
     expect(backend.voices).toHaveLength(voices);
+  });
+
+  it("holds the loops of the open stage only, over a visit of every mode, and none back on the menu", async () => {
+    // loops of different lengths per mode, so that a mode's leftovers would show in the count
+    const modes = ModeRows.map((r) => r.Mode);
+    const soundFrames = Object.fromEntries(
+      modes.flatMap((mode, m) => Array.from({ length: mode.MusicCount }, (_, i) => [loop(`${i + 1}_${mode.HumanName}_sound`), (m + 1) * RATE])),
+    );
+    const { page: first } = await openStage(modes[0]!.Name, { soundFrames });
+    const ui = GameContext.uiController;
+    const click = 2 * RATE * 4;
+    await sound.load(loop(UIBase.clickSound));
+    let page = first;
+    for (const [m, mode] of modes.entries()) {
+      if (m > 0) {
+        const selection = new PlayerInfoMode();
+        selection.SetItem("SelectMode", MainUICtr.ModeList.indexOf(mode));
+        selection.Save();
+        page = (await ui.OpenSceneUICloseOther(`gameui/${mode.Name}UI.scene`))!.getComponent(GamingModeUICtr)!;
+        engine.frame(16);
+        await until(() => page.IconList.length === page.MusicClips.length && page.MusicClips.length > 0);
+      }
+      for (let s = 0; s < 7; s++) dropOn(page, s, s);
+      const own = 7 * (m + 1) * RATE * 4;
+      // the dropped loops, decoded from the icon's press on, are all that is held beside the button click
+      await until(() => sound.decodedBytes() >= own + click);
+      expect(sound.decodedBytes(), `on the stage of ${mode.Name}`).toBe(own + click);
+      tap(page.GetUIByName("gm_home_Btn")!);
+      await until(() => engine.scenes.opened.map((s) => s.url).join() === SceneUrl.MainUI);
+      expect(sound.decodedBytes(), `back on the menu from ${mode.Name}`).toBe(click);
+    }
   });
 
   it("leaving while the tray fills abandons the icons and gives every prefab instance back", async () => {

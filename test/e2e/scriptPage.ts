@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { pixiModulesPlugin } from "../../scripts/build/pixi-modules-plugin.js";
 import { startStaticServer } from "../../scripts/static-server.js";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
@@ -33,6 +34,7 @@ export async function serveScriptPage(name: string, source: string, files: Recor
     outfile: path.join(dir, "page.js"),
     // the disk file source is for Node runs; the page reads over fetch
     external: ["node:*"],
+    plugins: [pixiModulesPlugin(root)],
     logLevel: "silent",
   });
   writeFileSync(path.join(dir, "index.html"), indexHtml);

@@ -22,6 +22,9 @@ export interface AlignmentReport {
   /** largest distance of a rendered sample from its loop's tiling */
   worstError: number;
   renderedSeconds: number;
+  /** longest lead from asking for a loop to its first scheduled sample, on a realtime context, in frames */
+  worstLeadFrames: number;
+  baseLatencyFrames: number;
 }
 
 /** Loops of a mode are named Id + "_" + performer name + "_sound". */
@@ -66,8 +69,18 @@ export async function measureSoundAlignment(browser: Browser, { baseUrl, periods
   const { page, close } = await openSoundPage(browser, baseUrl);
   try {
     const manifest = (await page.evaluate(async (url) => (await fetch(url)).json(), baseUrl + SOUND_FOLDER + "manifest.json")) as Record<string, { frames: number }>;
-    const report: AlignmentReport = { modes: {}, worstMisalignment: 0, worstError: 0, renderedSeconds: 0 };
-    for (const [mode, names] of loopsByMode(Object.keys(manifest))) {
+    const byMode = loopsByMode(Object.keys(manifest));
+    const firstMode = [...byMode.values()][0]!.slice(0, 4).map((n) => baseUrl + SOUND_FOLDER + n + ".mp3");
+    const lead = await inPage(page, "measureLead", firstMode, 40);
+    const report: AlignmentReport = {
+      modes: {},
+      worstMisalignment: 0,
+      worstError: 0,
+      renderedSeconds: 0,
+      worstLeadFrames: Math.max(...lead.leads),
+      baseLatencyFrames: lead.baseLatencyFrames,
+    };
+    for (const [mode, names] of byMode) {
       if (only && !only.includes(mode)) continue;
       const loopFrames = manifest[names[0]!]!.frames;
       const result = await inPage(page, "measureMode", {

@@ -63,6 +63,15 @@ interface Scheduled {
   url: string;
   frame: number;
   offsetFrames: number;
+  /** the audio clock, in frames, when the start was asked for */
+  askedAt: number;
+}
+
+export interface LeadResult {
+  /** the context's own latency, in frames */
+  baseLatencyFrames: number;
+  /** frames from the ask to the first scheduled sample, per start */
+  leads: number[];
 }
 
 /** Keeps what the sound system scheduled; with lanes, sends each file's voices to its own output channel. */
@@ -75,7 +84,12 @@ class TapBackend extends WebAudioBackend {
     super(context);
   }
   override start(request: VoiceStart): Voice {
-    this.scheduled.push({ url: request.buffer.name, frame: Math.round(request.when * RATE), offsetFrames: request.offsetFrames });
+    this.scheduled.push({
+      url: request.buffer.name,
+      frame: Math.round(request.when * RATE),
+      offsetFrames: request.offsetFrames,
+      askedAt: this.currentTime() * RATE,
+    });
     return super.start(request);
   }
   protected override connect(output: AudioNode, buffer: SoundBuffer): void {
@@ -236,6 +250,27 @@ async function measureMute(url: string, muteAt: number, unmuteAt: number, second
   return { leakWhileMuted, maxError };
 }
 
-export const soundAlignment = { measureMode, measurePlays, measureMute };
+/**
+ * On the page's realtime context, as a drop does: a loop already decoded is started at odd
+ * moments, the others join it and a restart follows; every start's lead is taken.
+ */
+async function measureLead(urls: string[], starts: number): Promise<LeadResult> {
+  const ctx = new AudioContext({ sampleRate: RATE, latencyHint: "interactive" });
+  await ctx.resume();
+  const backend = new TapBackend(ctx);
+  const system = new SoundSystem(backend);
+  await Promise.all(urls.map((u) => system.load(u)));
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  for (let i = 0; i < starts; i++) {
+    system.playSound(urls[i % urls.length]!, 0);
+    if (i % 4 === 3) system.restartAll();
+    await pause(7 + ((i * 13) % 23));
+  }
+  system.stopAll();
+  await ctx.close();
+  return { baseLatencyFrames: ctx.baseLatency * RATE, leads: backend.scheduled.map((s) => s.frame - s.askedAt) };
+}
+
+export const soundAlignment = { measureMode, measurePlays, measureMute, measureLead };
 export type SoundAlignmentPage = typeof soundAlignment;
 Object.assign(globalThis, { soundAlignment });

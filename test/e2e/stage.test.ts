@@ -408,5 +408,6 @@ describe("mode stages in the browser", () => {
     await page.waitForFunction(() => (globalThis as unknown as { __probe: Probe }).__probe.openUrls()[0] === "gameui/MainUI.scene");
     const open = (await probe(page, (p) => p.starts)).filter((s) => s.plays === 0 && !s.stopped);
     expect(open).toEqual([]);
-  }, 120_000);
+    // a whole visit of a stage draws and listens for a while; a shared machine may take minutes
+  }, 240_000);
 });

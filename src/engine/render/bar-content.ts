@@ -1,4 +1,4 @@
-import type { Container } from "pixi.js";
+import type { Container } from "./pixi.js";
 import type { NodeContent, SyncContext } from "./content.js";
 import { parseInsets, type BarNode } from "./node-kinds.js";
 import { PictureSlot } from "./picture-slot.js";

@@ -1,4 +1,4 @@
-import type { Container } from "pixi.js";
+import type { Container } from "./pixi.js";
 import type { Loader, Node } from "../core/index.js";
 
 /** What every node's drawing shares in one frame. */

@@ -1,4 +1,4 @@
-import { ColorMatrixFilter, type Container } from "pixi.js";
+import { ColorMatrixFilter, type Container } from "./pixi.js";
 import type { ColorFilter } from "../core/index.js";
 
 const WHITE = 0xffffff;

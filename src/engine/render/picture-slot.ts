@@ -1,4 +1,4 @@
-import { NineSliceSprite, Sprite, Texture, type Container } from "pixi.js";
+import { NineSliceSprite, Sprite, Texture, type Container } from "./pixi.js";
 import type { Insets } from "./node-kinds.js";
 
 /**

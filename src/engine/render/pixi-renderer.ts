@@ -1,4 +1,4 @@
-import { autoDetectRenderer, Container, type Renderer as PixiRendererInstance } from "pixi.js";
+import { CanvasRenderer, Container, isWebGLSupported, WebGLRenderer } from "./pixi.js";
 import type { Engine, Point, Renderer, StageFit } from "../core/index.js";
 import type { SyncContext } from "./content.js";
 import { FrameTicker } from "./frame-ticker.js";
@@ -9,6 +9,16 @@ import { cropPicture, decodePicture, freePicture } from "./textures.js";
 import { TreeSync } from "./tree-sync.js";
 
 export type RendererKind = "webgl" | "canvas";
+type PixiRendererInstance = WebGLRenderer | CanvasRenderer;
+
+/** Makes the pixi renderer of a kind; pixi's own environment set-up is skipped, the engine imports what it draws with. */
+const makeRenderer: Record<RendererKind, () => PixiRendererInstance> = {
+  webgl: () => {
+    if (!isWebGLSupported()) throw new Error("WebGL is not available");
+    return new WebGLRenderer();
+  },
+  canvas: () => new CanvasRenderer(),
+};
 
 /** Renderers tried in turn for each preference; the canvas one runs everywhere. */
 const tryOrder: Record<RendererKind, RendererKind[]> = {
@@ -121,13 +131,14 @@ export class PixiRenderer implements Renderer {
       // A canvas that once gave out a WebGL context cannot give a 2D one: each try gets its own.
       const canvas = createCanvas();
       try {
-        const pixi = await autoDetectRenderer({
-          preference: [kind],
+        const pixi = makeRenderer[kind]();
+        await pixi.init({
           canvas,
           width: window.innerWidth,
           height: window.innerHeight,
           resolution: window.devicePixelRatio || 1,
           autoDensity: true,
+          skipExtensionImports: true,
         });
         if (this.destroyed) {
           pixi.destroy({ removeView: true });

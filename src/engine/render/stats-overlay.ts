@@ -1,4 +1,4 @@
-import { Text } from "pixi.js";
+import { Text } from "./pixi.js";
 
 const REFRESH_MS = 500;
 

@@ -1,4 +1,4 @@
-import { Text, type Container } from "pixi.js";
+import { Text, type Container } from "./pixi.js";
 import type { NodeContent, SyncContext } from "./content.js";
 import type { TextNode } from "./node-kinds.js";
 

@@ -1,4 +1,4 @@
-import { Rectangle, Texture } from "pixi.js";
+import { Rectangle, Texture } from "./pixi.js";
 import { shownSize, type ImageCropper, type ImageDecoder, type ImageInfo, type Loader } from "../core/index.js";
 
 /** Decodes picture bytes off the main thread into a texture every pixi renderer can draw. */

@@ -1,4 +1,4 @@
-import { Container } from "pixi.js";
+import { Container } from "./pixi.js";
 import type { Node } from "../core/index.js";
 import { BarContent } from "./bar-content.js";
 import type { ContentFactory, NodeContent, SyncContext } from "./content.js";

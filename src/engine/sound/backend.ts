@@ -3,6 +3,7 @@ export interface SoundBuffer {
   readonly name: string;
   readonly length: number;
   readonly sampleRate: number;
+  readonly channels: number;
 }
 
 /** One scheduled playback of a buffer. */
@@ -30,6 +31,8 @@ export interface SoundBackend {
   readonly sampleRate: number;
   /** the audio clock, in seconds */
   currentTime(): number;
+  /** frames the audio thread buffers ahead of its clock: a start nearer than this sounds late */
+  latencyFrames(): number;
   /** undefined when the bytes are not audio the backend can read */
   decode(name: string, bytes: ArrayBuffer): Promise<SoundBuffer | undefined>;
   /** a new buffer holding exactly the frames [start, start + frames) of `buffer` */

@@ -30,8 +30,10 @@ export class SoundChannel {
       console.warn(`sound: volume ${value} ignored for "${this.url}"`);
       return;
     }
-    this.level = Math.min(1, Math.max(0, value));
-    this.voice?.setVolume(this.level);
+    const level = Math.min(1, Math.max(0, value));
+    if (level === this.level) return;
+    this.level = level;
+    this.voice?.setVolume(level);
   }
 
   get isStopped(): boolean {

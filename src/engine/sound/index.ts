@@ -4,4 +4,4 @@ export { SoundSystem, sound, useSoundBackend, unlockAudio } from "./soundSystem.
 export { WebAudioBackend } from "./webAudioBackend.js";
 export { RecordingBackend, type RecordedVoice, type RecordingOptions } from "./recordingBackend.js";
 export type { TrimEntry, TrimManifest } from "./library.js";
-export { START_LEAD_FRAMES, SHARE_WINDOW_FRAMES, GRID_FRAMES } from "./transport.js";
+export { startLeadFrames, SHARE_WINDOW_FRAMES, GRID_FRAMES } from "./transport.js";

@@ -48,12 +48,29 @@ export class SoundLibrary {
   }
   load(url: string): Promise<SoundBuffer | undefined> {
     const key = packagePath(url);
-    let job = this.jobs.get(key);
-    if (!job) {
-      job = this.read(key);
-      this.jobs.set(key, job);
-    }
+    const running = this.jobs.get(key);
+    if (running) return running;
+    const job: Promise<SoundBuffer | undefined> = this.read(key).then((buffer) => {
+      // a sound released while it decoded is not kept
+      if (buffer && this.jobs.get(key) === job) this.ready.set(key, buffer);
+      return buffer;
+    });
+    this.jobs.set(key, job);
     return job;
+  }
+
+  /** Forgets the decoded sound; one still being read is not kept when it arrives. */
+  release(url: string): void {
+    const key = packagePath(url);
+    this.ready.delete(key);
+    this.jobs.delete(key);
+  }
+
+  /** Bytes the decoded sounds take: 32-bit samples per frame and channel. */
+  decodedBytes(): number {
+    let bytes = 0;
+    for (const buffer of this.ready.values()) bytes += buffer.length * buffer.channels * 4;
+    return bytes;
   }
 
   private async read(key: string): Promise<SoundBuffer | undefined> {
@@ -66,9 +83,7 @@ export class SoundLibrary {
       return undefined;
     }
     const entry = manifest?.[baseName(key)];
-    const buffer = isTrimEntry(entry) ? this.trim(decoded, entry) : decoded;
-    this.ready.set(key, buffer);
-    return buffer;
+    return isTrimEntry(entry) ? this.trim(decoded, entry) : decoded;
   }
 
   private trim(buffer: SoundBuffer, entry: TrimEntry): SoundBuffer {

@@ -20,6 +20,10 @@ export interface RecordedVoice {
 
 export interface RecordingOptions {
   sampleRate?: number;
+  /** frames the pretend audio thread buffers ahead; default 0 */
+  latencyFrames?: number;
+  /** channels of every decoded file; default 1 */
+  channels?: number;
   /** frames of a decoded file; undefined means it cannot be decoded. Default: one frame per byte, empty files fail. */
   framesOf?: (name: string, bytes: ArrayBuffer) => number | undefined;
 }
@@ -35,16 +39,24 @@ export class RecordingBackend implements SoundBackend {
   readonly voices: RecordedVoice[] = [];
   unlocked = 0;
   private time = 0;
+  private readonly latency: number;
+  private readonly channels: number;
   private readonly framesOf: NonNullable<RecordingOptions["framesOf"]>;
   private readonly live = new Map<RecordedVoice, { voice: Voice; endsAt: number }>();
 
   constructor(options: RecordingOptions = {}) {
     this.sampleRate = options.sampleRate ?? 44100;
+    this.latency = options.latencyFrames ?? 0;
+    this.channels = options.channels ?? 1;
     this.framesOf = options.framesOf ?? framesByByte;
   }
 
   currentTime(): number {
     return this.time;
+  }
+
+  latencyFrames(): number {
+    return this.latency;
   }
 
   /** Moves the clock forward and ends, in time order, every voice that ran out on the way. */
@@ -65,7 +77,7 @@ export class RecordingBackend implements SoundBackend {
   async decode(name: string, bytes: ArrayBuffer): Promise<SoundBuffer | undefined> {
     const frames = this.framesOf(name, bytes);
     if (frames === undefined) return undefined;
-    const buffer: RecordedBuffer = { name, length: frames, sampleRate: this.sampleRate, region: { start: 0, end: frames } };
+    const buffer: RecordedBuffer = { name, length: frames, sampleRate: this.sampleRate, channels: this.channels, region: { start: 0, end: frames } };
     return buffer;
   }
 
@@ -75,6 +87,7 @@ export class RecordingBackend implements SoundBackend {
       name: buffer.name,
       length: frames,
       sampleRate: buffer.sampleRate,
+      channels: buffer.channels,
       region: { start: base + start, end: base + start + frames },
     };
     return sliced;

@@ -37,6 +37,16 @@ export class SoundSystem {
     return this.library.load(url);
   }
 
+  /** Lets a sound's decoded audio go; voices already playing it finish, and the next play reads it again. */
+  release(url: string): void {
+    this.library.release(url);
+  }
+
+  /** Bytes of decoded audio held for future plays. */
+  decodedBytes(): number {
+    return this.library.decodedBytes();
+  }
+
   /** Plays a sound `loops` times (0: without end); a file not read yet plays once read, a failed one is read again. */
   playSound(url: string, loops = 1, onComplete?: () => void): SoundChannel | undefined {
     return this.play(url, loops, onComplete, false);
@@ -77,7 +87,7 @@ export class SoundSystem {
     const loops = [...this.channels].filter((c) => c.isEndless && c.current && c.buffer);
     if (loops.length === 0) return;
     const rate = this.backend.sampleRate;
-    const at = this.transport.restart(this.backend.currentTime() * rate, rate);
+    const at = this.transport.restart(this.backend.currentTime() * rate, rate, this.backend.latencyFrames());
     for (const c of loops) {
       c.current!.stop(at / rate);
       c.attach(this.backend.start({ buffer: c.buffer!, when: at / rate, offsetFrames: 0, plays: 0, volume: c.volume }), c.buffer!);
@@ -123,8 +133,9 @@ export class SoundSystem {
   /** Finite sounds start at once; an endless music starts from its top; endless sounds join the time line. */
   private placement(channel: SoundChannel, buffer: SoundBuffer, now: number, rate: number): { at: number; offset: number } {
     if (!channel.isEndless) return { at: now, offset: 0 };
-    if (channel.isMusic) return { at: this.transport.nextStart(now, rate), offset: 0 };
-    return this.transport.place(now, rate, buffer.length);
+    const latency = this.backend.latencyFrames();
+    if (channel.isMusic) return { at: this.transport.nextStart(now, rate, latency), offset: 0 };
+    return this.transport.place(now, rate, latency, buffer.length);
   }
 
   private finished(channel: SoundChannel): void {

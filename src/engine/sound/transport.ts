@@ -1,9 +1,15 @@
-/** Frames between the audio clock and the earliest start we schedule: room for the audio thread's buffering. */
-export const START_LEAD_FRAMES = 2048;
-/** How much longer a scheduled start stays on offer, so loops started together share it. */
-export const SHARE_WINDOW_FRAMES = 1024;
-/** Starts fall on render-quantum boundaries. */
+/** The audio thread renders in quanta of this many frames, and starts fall on their boundaries. */
 export const GRID_FRAMES = 128;
+/** How much longer a scheduled start stays on offer, so loops started in one task share it. */
+export const SHARE_WINDOW_FRAMES = GRID_FRAMES;
+
+/**
+ * Frames between the audio clock and the earliest start we schedule: the context's own
+ * buffering, plus the quantum the audio thread may be rendering right now.
+ */
+export function startLeadFrames(latencyFrames: number): number {
+  return latencyFrames + GRID_FRAMES;
+}
 
 /** True when frames → seconds → frames comes back exact, so the audio thread lands on that very sample. */
 export function isExactTime(frames: number, sampleRate: number): boolean {
@@ -20,24 +26,25 @@ export class Transport {
   private offered: number | undefined;
 
   /** The earliest safe start frame; one already offered is reused while it is still safe. */
-  nextStart(nowFrames: number, sampleRate: number): number {
-    if (this.offered !== undefined && this.offered >= nowFrames + START_LEAD_FRAMES) return this.offered;
-    let frame = Math.ceil((nowFrames + START_LEAD_FRAMES + SHARE_WINDOW_FRAMES) / GRID_FRAMES) * GRID_FRAMES;
+  nextStart(nowFrames: number, sampleRate: number, latencyFrames: number): number {
+    const lead = startLeadFrames(latencyFrames);
+    if (this.offered !== undefined && this.offered >= nowFrames + lead) return this.offered;
+    let frame = Math.ceil((nowFrames + lead + SHARE_WINDOW_FRAMES) / GRID_FRAMES) * GRID_FRAMES;
     while (!isExactTime(frame, sampleRate)) frame += GRID_FRAMES;
     this.offered = frame;
     return frame;
   }
 
   /** Start frame and offset of an endless loop of `length` frames; the first loop fixes the origin. */
-  place(nowFrames: number, sampleRate: number, length: number): { at: number; offset: number } {
-    const at = this.nextStart(nowFrames, sampleRate);
+  place(nowFrames: number, sampleRate: number, latencyFrames: number, length: number): { at: number; offset: number } {
+    const at = this.nextStart(nowFrames, sampleRate, latencyFrames);
     this.origin ??= at;
     return { at, offset: (((at - this.origin) % length) + length) % length };
   }
 
   /** A fresh origin at the next safe start, for loops that all begin again from their first sample. */
-  restart(nowFrames: number, sampleRate: number): number {
-    this.origin = this.nextStart(nowFrames, sampleRate);
+  restart(nowFrames: number, sampleRate: number, latencyFrames: number): number {
+    this.origin = this.nextStart(nowFrames, sampleRate, latencyFrames);
     return this.origin;
   }
 

@@ -3,6 +3,9 @@ import type { SoundBackend, SoundBuffer, Voice, VoiceStart } from "./backend.js"
 /** The rate the package's sounds are made at; a context at this rate never resamples them. */
 export const PACKAGE_SAMPLE_RATE = 44100;
 
+/** Assumed buffering of a realtime context that reports no `baseLatency`. */
+const UNKNOWN_LATENCY_SECONDS = 0.05;
+
 interface WebBuffer extends SoundBuffer {
   readonly audio: AudioBuffer;
 }
@@ -38,11 +41,19 @@ export class WebAudioBackend implements SoundBackend {
     return this.context?.currentTime ?? 0;
   }
 
+  latencyFrames(): number {
+    const ctx = this.context;
+    if (!(typeof AudioContext !== "undefined" && ctx instanceof AudioContext)) return 0;
+    // a browser that does not say how far ahead it buffers gets the room of a long output buffer
+    const seconds = Number.isFinite(ctx.baseLatency) ? ctx.baseLatency : UNKNOWN_LATENCY_SECONDS;
+    return Math.ceil(seconds * ctx.sampleRate);
+  }
+
   async decode(name: string, bytes: ArrayBuffer): Promise<SoundBuffer | undefined> {
     this.decoder ??= new OfflineAudioContext({ numberOfChannels: 1, length: 1, sampleRate: this.sampleRate });
     try {
       const audio = await this.decoder.decodeAudioData(bytes);
-      const buffer: WebBuffer = { name, length: audio.length, sampleRate: audio.sampleRate, audio };
+      const buffer: WebBuffer = { name, length: audio.length, sampleRate: audio.sampleRate, channels: audio.numberOfChannels, audio };
       return buffer;
     } catch {
       return undefined;
@@ -53,7 +64,7 @@ export class WebAudioBackend implements SoundBackend {
     const source = (buffer as WebBuffer).audio;
     const audio = new AudioBuffer({ length: frames, numberOfChannels: source.numberOfChannels, sampleRate: source.sampleRate });
     for (let c = 0; c < source.numberOfChannels; c++) audio.copyToChannel(source.getChannelData(c).subarray(start, start + frames), c);
-    const sliced: WebBuffer = { name: buffer.name, length: frames, sampleRate: source.sampleRate, audio };
+    const sliced: WebBuffer = { name: buffer.name, length: frames, sampleRate: source.sampleRate, channels: source.numberOfChannels, audio };
     return sliced;
   }
 

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
 import { useFileSource, type FileSource } from "../../../src/engine/core/files.js";
-import { RecordingBackend } from "../../../src/engine/sound/recordingBackend.js";
+import { RecordingBackend, type RecordingOptions } from "../../../src/engine/sound/recordingBackend.js";
 import { useSoundBackend } from "../../../src/engine/sound/soundSystem.js";
 
 export const RATE = 44100;
@@ -23,10 +23,10 @@ export function soundFiles(entries: Record<string, number | string>): FileSource
 }
 
 /** A fresh recording backend and file set behind the shared sound system; warnings captured. */
-export function useSoundFixture(entries: Record<string, number | string>) {
+export function useSoundFixture(entries: Record<string, number | string>, options: RecordingOptions = {}) {
   const files = soundFiles(entries);
   useFileSource(files);
-  const backend = new RecordingBackend({ sampleRate: RATE });
+  const backend = new RecordingBackend({ sampleRate: RATE, ...options });
   useSoundBackend(backend);
   const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
   return { backend, files, warn };

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RecordedVoice } from "../../../src/engine/sound/index.js";
-import { GRID_FRAMES, SHARE_WINDOW_FRAMES, START_LEAD_FRAMES, sound, unlockAudio } from "../../../src/engine/sound/index.js";
+import { GRID_FRAMES, SHARE_WINDOW_FRAMES, sound, startLeadFrames, unlockAudio } from "../../../src/engine/sound/index.js";
 import { RATE, settle, useSoundFixture } from "./fixture.js";
 
 const LOOP = 2 * RATE;
@@ -69,6 +69,32 @@ describe("loading", () => {
     await settle();
     expect(backend.voices.map((v) => v.region.end)).toEqual([3000, 4000]);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts the decoded audio it keeps, and lets a released sound go while its voice plays on", async () => {
+    const manifest = JSON.stringify({ a: { sampleRate: RATE, lead: 100, frames: 1000 } });
+    const { backend, files } = useSoundFixture({ "s/a.mp3": 1500, "s/b.mp3": 3000, "s/manifest.json": manifest }, { channels: 2 });
+    await Promise.all([sound.load("s/a.mp3"), sound.load("s/b.mp3")]);
+    // the trimmed region only: the untrimmed decode is not kept
+    expect(sound.decodedBytes()).toBe((1000 + 3000) * 2 * 4);
+    const playing = sound.playSound("s/a.mp3", 0)!;
+    sound.release("s/a.mp3");
+    expect(sound.decodedBytes()).toBe(3000 * 2 * 4);
+    expect(playing.isStopped).toBe(false);
+    expect(backend.playing()).toHaveLength(1);
+    // the next play reads and decodes the file again
+    sound.playSound("s/a.mp3", 1);
+    await settle();
+    expect(files.reads.get("s/a.mp3")).toBe(2);
+    expect(backend.voices).toHaveLength(2);
+  });
+
+  it("does not keep a sound released while it was being decoded", async () => {
+    useSoundFixture({ "s/a.mp3": 1500 });
+    const job = sound.load("s/a.mp3");
+    sound.release("s/a.mp3");
+    expect(await job).toBeDefined();
+    expect(sound.decodedBytes()).toBe(0);
   });
 });
 
@@ -208,20 +234,21 @@ describe("music", () => {
 });
 
 describe("phase lock of endless loops", () => {
-  it("starts the first loop on the grid, safely ahead, and loops started together share its time", async () => {
-    const { backend } = useSoundFixture({ "s/a.mp3": LOOP, "s/b.mp3": LOOP });
+  // the lead is the backend's own buffering and one render quantum, so a drop answers as soon as the clock allows
+  it.each([0, 441, 2048])("with %i frames of output latency, starts the first loop on the grid at the shortest safe lead, and loops started together share its time", async (latency) => {
+    const { backend } = useSoundFixture({ "s/a.mp3": LOOP, "s/b.mp3": LOOP }, { latencyFrames: latency });
     await Promise.all([sound.load("s/a.mp3"), sound.load("s/b.mp3")]);
     backend.advance(0.3);
     sound.playSound("s/a.mp3", 0);
     sound.playSound("s/b.mp3", 0);
-    // the audio thread may render a quantum or two while one task starts its loops
-    backend.advance((2 * GRID_FRAMES) / RATE);
+    // the audio thread may render a quantum while one task starts its loops
+    backend.advance(GRID_FRAMES / RATE);
     sound.playSound("s/b.mp3", 0);
     const [a, b, c] = backend.voices;
     const now = 0.3 * RATE;
     expect(frameOf(a!) % GRID_FRAMES).toBe(0);
-    expect(frameOf(a!)).toBeGreaterThanOrEqual(now + START_LEAD_FRAMES);
-    expect(frameOf(a!)).toBeLessThanOrEqual(now + START_LEAD_FRAMES + SHARE_WINDOW_FRAMES + 4 * GRID_FRAMES);
+    expect(frameOf(a!) - now).toBeGreaterThanOrEqual(startLeadFrames(latency) + GRID_FRAMES);
+    expect(frameOf(a!) - now).toBeLessThan(startLeadFrames(latency) + SHARE_WINDOW_FRAMES + 2 * GRID_FRAMES);
     expect([b!.when, c!.when]).toEqual([a!.when, a!.when]);
     expect([a!.offsetFrames, b!.offsetFrames, c!.offsetFrames]).toEqual([0, 0, 0]);
   });
@@ -241,7 +268,7 @@ describe("phase lock of endless loops", () => {
           const at = v.when * RATE;
           // exact on the audio thread: seconds convert back to the very frame
           expect(at).toBe(Math.round(at));
-          expect(at).toBeGreaterThanOrEqual(backend.voices.indexOf(v) === 0 ? 0 : START_LEAD_FRAMES);
+          expect(at).toBeGreaterThanOrEqual(backend.voices.indexOf(v) === 0 ? 0 : startLeadFrames(0));
           expect((((at - v.offsetFrames - origin) % LOOP) + LOOP) % LOOP).toBe(0);
         }
         sound.stopAll();
@@ -286,7 +313,7 @@ describe("phase lock of endless loops", () => {
     await sound.load("s/a.mp3");
     sound.playSound("s/a.mp3", 0);
     const [first] = backend.voices;
-    expect(frameOf(first!)).toBeLessThanOrEqual(START_LEAD_FRAMES + SHARE_WINDOW_FRAMES + GRID_FRAMES);
+    expect(frameOf(first!)).toBeLessThanOrEqual(startLeadFrames(0) + SHARE_WINDOW_FRAMES + GRID_FRAMES);
     expect(first!.offsetFrames).toBe(0);
   });
 
