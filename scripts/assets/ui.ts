@@ -353,5 +353,8 @@ export const AtlasPictures: Readonly<Record<string, Readonly<Record<string, () =
   "res/atlas/korvane/NavigateToSceneUI": {
     "lihe.png": giftBox,
     "glow_shine_05.png": shine,
+    "nts_popup.png": () => panel(240, 240, 60, hex("#fff8ec"), hex("#ff5d73")),
+    "nts_go.png": () => pillButton(340, 110, hex("#ff5d73")),
+    "nts_close.png": () => closeButton(72, hex("#e04848")),
   },
 };

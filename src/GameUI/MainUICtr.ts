@@ -5,6 +5,7 @@ import { SceneUrl } from "../framework/SceneUrl.js";
 import { UIPage } from "../framework/UIPage.js";
 import { SDKConfig } from "../platform/SDKConfig.js";
 import { ModeRows, type ModeInfo } from "./GameModeData.js";
+import { NoticeUICtr } from "./NoticeUICtr.js";
 import { TellIfNotOpened } from "./ScreenOpen.js";
 
 /** Placement keys of the menu's ad chains, one per trigger; both arrows share one. */
@@ -16,9 +17,6 @@ const AdKey = {
   Setting: "ClickSetting",
   Teach: "ClickTeach",
 } as const;
-
-/** The notice comes back once per game version. */
-const NoticeVersion = SDKConfig.GameVersion;
 
 const ModeIconFolder = "images/MainUI/";
 const StageBackground = (mode: ModeInfo) => "images/GameMain/bg" + mode.Id + ".png";
@@ -146,11 +144,11 @@ export class MainUICtr extends UIPage {
    */
   private OpenNoticeOnce(): void {
     const page: number = SDKConfig.Page;
-    if (this.PlayerInfoMode.GetItem("NoticeVer") === NoticeVersion) return;
+    if (this.PlayerInfoMode.GetItem("NoticeVer") === NoticeUICtr.Ver) return;
     if (!GameContext.sdk.ExtraModesSwitch) return;
     if (this.PlayerInfoMode.GetItem("IsFirstPlay") && page !== 0) return;
     void GameContext.uiController.OpenSceneUI(SceneUrl.NoticeUI);
-    this.PlayerInfoMode.SetItem("NoticeVer", NoticeVersion);
+    this.PlayerInfoMode.SetItem("NoticeVer", NoticeUICtr.Ver);
     this.PlayerInfoMode.Save();
   }
 

@@ -1,8 +1,9 @@
-import { engine, urlConfig } from "../engine/core/index.js";
+import { engine, fileSource, urlConfig, useFileSource } from "../engine/core/index.js";
 import { GameContext } from "../framework/GameContext.js";
 import { SceneUrl } from "../framework/SceneUrl.js";
 import { HostFilePath } from "../GameUI/HostPackageLayout.js";
 import { getPlatformCheck } from "../host/index.js";
+import { hostFileSource } from "../host/HostFileSource.js";
 import { StageConfig } from "./StageConfig.js";
 
 /** The page query value of "debug" that turns the debug aid on. */
@@ -26,8 +27,13 @@ export class GameEntry {
     engine.stage.alignV = StageConfig.alignV;
     engine.stage.alignH = StageConfig.alignH;
     urlConfig.sceneJsonFiles = StageConfig.sceneJsonFiles;
-    // A host's package keeps each sub-package's files in its own folder; a browser's dist/ is flat.
-    if (getPlatformCheck()) urlConfig.locate = HostFilePath;
+    const host = getPlatformCheck();
+    if (host) {
+      // A host's package keeps each sub-package's files in its own folder; a browser's dist/ is flat.
+      urlConfig.locate = HostFilePath;
+      // Installed packages live in the host's file system, out of the page server's reach.
+      useFileSource(hostFileSource(host, fileSource()));
+    }
     if (StageConfig.debug || pageQuery("debug") === DebugQueryValue) engine.debug = true;
     if (StageConfig.stat) engine.showStats();
     engine.alertOnError = true;

@@ -4,6 +4,7 @@ import { AssetsCtr } from "./AssetsCtr.js";
 import { FontCtr } from "./FontCtr.js";
 import { PrefabCtr } from "./PrefabCtr.js";
 import { Scene3DCtr } from "./Scene3DCtr.js";
+import { SidebarInfoMode } from "./SidebarInfoMode.js";
 import { SoundCtr } from "./SoundCtr.js";
 import { tween, tweenclear } from "./Tween.js";
 import { UIBase } from "./UIBase.js";
@@ -39,6 +40,7 @@ export class GameContext {
     GameContext.soundManager = new SoundCtr();
     GameContext.assetsCtr = new AssetsCtr();
     GameContext.sdk = new GameContext.SdkClass();
+    GameContext.sdk.NewSidebarRecord = () => new SidebarInfoMode();
     GameContext.fontCtr = new FontCtr();
     await GameContext.sdk.Init();
     GameContext.assetsCtr.init({ loader: engine.loader, basePath: urlConfig.basePath });

@@ -1,16 +1,7 @@
-/**
- * The mini-game runtime's interface as the game uses it. Calls take option objects with
- * success, fail and complete callbacks; every member is optional because runtimes differ.
- */
-export interface HostError {
-  errMsg: string;
-}
+import type { HostCallbacks } from "./HostCallbacks.js";
+import type { HostShell } from "./HostShell.js";
 
-export interface HostCallbacks<T = unknown> {
-  success?: (res: T) => void;
-  fail?: (err: HostError) => void;
-  complete?: () => void;
-}
+export type { HostCallbacks, HostError } from "./HostCallbacks.js";
 
 /** Progress of a download or a sub-package load; `progress` runs 0..100. */
 export interface HostProgress {
@@ -138,7 +129,11 @@ export interface NavigateToMiniProgramOptions extends HostCallbacks<{ errMsg: st
   envVersion?: string;
 }
 
-export interface HostRuntime {
+/**
+ * The mini-game runtime's interface as the game uses it. Calls take option objects with
+ * success, fail and complete callbacks; every member is optional because runtimes differ.
+ */
+export interface HostRuntime extends HostShell {
   env?: { USER_DATA_PATH: string };
   /** Registers a font file and gives its family name, or null when it cannot be loaded. */
   loadFont?(path: string): string | null;

@@ -2,6 +2,7 @@ import { runtime } from "../engine/core/index.js";
 import type { HostRuntime } from "./HostRuntime.js";
 
 export type * from "./HostRuntime.js";
+export type * from "./HostShell.js";
 
 /**
  * The host object of the mini-game runtime the game runs in, or undefined in a plain
@@ -23,4 +24,9 @@ export function getPlatformCheck(): HostRuntime | undefined {
 /** The Douyin runtime reads files straight out of sub-packages, where others need a copy first. */
 export function isDouyinRuntime(): boolean {
   return runtime.onDouyin;
+}
+
+/** The analytics client hears the game's own events on the WeChat runtime only. */
+export function isWeChatRuntime(): boolean {
+  return runtime.onWeChat;
 }

@@ -15,7 +15,7 @@ import { StartupStep } from "../../src/GameUI/StartupStep.js";
 import { installHost } from "../host/NodeHostRuntime.js";
 import { freshEngine, settle, tap, until } from "../support/headless.js";
 import { scriptedHost, type ScriptedHost } from "../support/scriptedHost.js";
-import { openUrls, probeScene, probeScenes, screenFiles, startGameContext } from "../support/screenFiles.js";
+import { noticeSeen, openUrls, probeScene, probeScenes, screenFiles, startGameContext } from "../support/screenFiles.js";
 
 /** Stands in for a mode's stage: counts its openings. */
 class StageProbe extends UIPage {
@@ -63,6 +63,8 @@ async function start(onHost: boolean): Promise<void> {
     uninstallHost = installHost(host);
   }
   await startGameContext();
+  // a returning player: no notice comes up over the menu
+  noticeSeen();
   StartupStep.IsInit = false;
   StageProbe.opened = 0;
   ads = [];

@@ -18,7 +18,7 @@ import { installHost } from "../host/NodeHostRuntime.js";
 import { InstallerWorld, openRemoteStore, zipOf, type RemoteStore } from "../host/packageFixture.js";
 import { freshEngine, settle, tap, until } from "../support/headless.js";
 import { scriptedHost } from "../support/scriptedHost.js";
-import { openUrls, probeScenes, screenFiles, startGameContext } from "../support/screenFiles.js";
+import { noticeSeen, openUrls, probeScenes, screenFiles, startGameContext } from "../support/screenFiles.js";
 
 const stageNames = ["GamingMode1", "GamingMode2", "GamingMode3", "GamingMode4", "GamingMode6", "GamingMode7"];
 
@@ -41,6 +41,7 @@ function packageWithProbeStages(): void {
 /** The game context with its real managers, started afresh on the current engine and host. */
 async function startContext(): Promise<void> {
   await startGameContext();
+  noticeSeen();
   StartupStep.IsInit = false;
   StageProbe.opened = [];
 }

@@ -7,13 +7,14 @@ import { MainUIMessage } from "../../src/framework/MainUIMessage.js";
 import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
+import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { SDKConfig } from "../../src/platform/SDKConfig.js";
 import { freshEngine, settle, tap, until } from "../support/headless.js";
-import { openUrls, probeScenes, screenFiles, ScreenProbe, startGameContext } from "../support/screenFiles.js";
+import { noticeSeen, openUrls, probeScenes, screenFiles, ScreenProbe, startGameContext } from "../support/screenFiles.js";
 
 StageConfig.init();
 // Stand-ins for the stages and for the screens that open on top of the menu.
-const probes = probeScenes(["GamingMode1UI", "GamingMode4UI", "GamingMode7UI", "SettingUI", "TeachUI", "NavigateToSceneUI"]);
+const probes = probeScenes(["GamingMode1UI", "GamingMode4UI", "GamingMode7UI", "SettingUI", "TeachUI", "NavigateToSceneUI", "NoticeUI"]);
 
 let ads: string[];
 let interstitials: number;
@@ -26,6 +27,8 @@ beforeEach(async () => {
   useFileSource(screenFiles(probes));
 
   await startGameContext();
+  // The notice stays out of the way unless a test says otherwise.
+  noticeSeen();
 
   // Ad chains and the sidebar check answer only when the test says so: the menu must not wait for them.
   ads = [];
@@ -237,7 +240,7 @@ describe("the notice", () => {
     model.Save();
     (SDKConfig as unknown as { Page: number }).Page = page;
   };
-  const version = SDKConfig.GameVersion;
+  const version = NoticeUICtr.Ver;
 
   it.each([
     ["opens once per version", "", true, true, 0, true],

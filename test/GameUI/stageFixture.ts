@@ -14,7 +14,7 @@ import { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
 import type { PlatformService } from "../../src/platform/PlatformService.js";
 import { centreOf, freshEngine, pngHeader, trackReads, until } from "../support/headless.js";
-import { probeScene, startGameContext } from "../support/screenFiles.js";
+import { noticeSeen, probeScene, startGameContext } from "../support/screenFiles.js";
 
 export const RATE = 44100;
 const assetsDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../assets");
@@ -97,6 +97,7 @@ export async function openStage(modeName: string, { untilIcons = true, realAsset
   StageConfig.init();
 
   await startGameContext();
+  noticeSeen();
   const sdk = GameContext.sdk;
   const ads: string[] = [];
   vi.spyOn(sdk, "NoramlGetAdById").mockImplementation(async (key: string) => void ads.push(key));

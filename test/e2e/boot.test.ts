@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
+import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { distDir, openGame } from "./harness.js";
-import { browserSuite, drawn, hold, openScenes, pageHelpers, picture, shoot, stageMap, until, type PageFinders, type RGBA } from "./pageTools.js";
+import { browserSuite, drawn, hold, openScenes, pageHelpers, picture, seenNotice, shoot, stageMap, until, type PageFinders, type RGBA } from "./pageTools.js";
 
 // The finder that `pageHelpers` installs in the game page.
 declare const __node: PageFinders["__node"];
@@ -18,6 +19,7 @@ describe("boot", () => {
     const game = await openGame(suite.browser, suite.server.url, {
       prepare: async (page) => {
         await page.addInitScript(pageHelpers);
+        await page.addInitScript(seenNotice, NoticeUICtr.Ver);
         release = await hold(page, "gameui/MainUI.json");
       },
     });

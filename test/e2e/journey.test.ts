@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { SDKConfig } from "../../src/platform/SDKConfig.js";
+import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { openGame } from "./harness.js";
 import { browserSuite, clickNode, drawn, hold, openScenes, pageHelpers, picture, seenNotice, shoot, stageMap, until, type Core, type PageFinders, type SceneNode } from "./pageTools.js";
 
@@ -76,7 +76,7 @@ describe("the player's journey", () => {
     const game = await openGame(suite.browser, suite.server.url, {
       prepare: async (page) => {
         await page.addInitScript(pageHelpers);
-        await page.addInitScript(seenNotice, SDKConfig.GameVersion);
+        await page.addInitScript(seenNotice, NoticeUICtr.Ver);
         releaseMenu = await hold(page, "gameui/MainUI.json");
       },
     });

@@ -1,8 +1,10 @@
+import { build } from "esbuild";
 import { convertIndexedToRgb, decode } from "fast-png";
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
+import { nodeBuiltinsPlugin } from "../../scripts/build/node-builtins-plugin.js";
 import type { StaticServer } from "../../scripts/static-server.js";
 import { distDir, launchBrowser, serveDist } from "./harness.js";
 
@@ -64,6 +66,22 @@ export const frames = (page: Page, n: number) =>
     for (let i = 0; i < count; i++) await new Promise<void>((r) => requestAnimationFrame(() => r()));
   }, n);
 export const drawn = (page: Page) => frames(page, 2);
+
+/** Waits until every picture of the open scenes is loaded and drawn; gives their paths. */
+export async function picturesShown(page: Page): Promise<string[]> {
+  const handle = await page.waitForFunction(() => {
+    const { engine } = __engine_core;
+    const skins: string[] = [];
+    for (const scene of engine.scenes.opened)
+      scene.walk((node) => {
+        const skin = (node as unknown as { skin?: string }).skin;
+        if (skin) skins.push(skin);
+      });
+    return skins.every((skin) => engine.loader.getImage(skin) !== undefined) && skins;
+  });
+  await drawn(page);
+  return (await handle.jsonValue()) as string[];
+}
 
 /** The urls of the open scenes, joined by commas. */
 export const openScenes = (page: Page) => page.evaluate(() => __engine_core.engine.scenes.opened.map((s) => s.url).join());
@@ -164,4 +182,25 @@ export async function centerOf(page: Page, url: string, name: string): Promise<P
 export async function clickNode(page: Page, url: string, name: string): Promise<void> {
   const p = await centerOf(page, url, name);
   await page.mouse.click(p.x, p.y);
+}
+
+const pageBundles = new Map<string, Promise<string>>();
+/** A script of the repo bundled for a page, as one classic script; built once per run. */
+export function pageBundle(entry: string): Promise<string> {
+  let bundle = pageBundles.get(entry);
+  if (!bundle) {
+    bundle = build({
+      absWorkingDir: path.resolve(distDir, ".."),
+      entryPoints: [entry],
+      bundle: true,
+      format: "iife",
+      platform: "browser",
+      target: "es2022",
+      write: false,
+      logLevel: "silent",
+      plugins: [nodeBuiltinsPlugin],
+    }).then((out) => out.outputFiles[0]!.text);
+    pageBundles.set(entry, bundle);
+  }
+  return bundle;
 }

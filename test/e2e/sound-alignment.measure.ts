@@ -1,11 +1,7 @@
-import { build } from "esbuild";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
-import { nodeBuiltinsPlugin } from "../../scripts/build/node-builtins-plugin.js";
+import { pageBundle } from "./pageTools.js";
 import type { ModeRequest, ModeResult, SoundAlignmentPage } from "./sound-alignment.page.js";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 export const SOUND_FOLDER = "res/assets/Sound/";
 /** Rendered samples per offline context, so that a mode of twenty long loops stays within memory. */
 const SAMPLES_PER_RENDER = 24_000_000;
@@ -49,25 +45,9 @@ function schedule(count: number, loopSeconds: number): Pick<ModeRequest, "starts
   return { startsAt, restartAt: Math.max(...startsAt) + loopSeconds * 1.37 };
 }
 
-let pageScript: Promise<string> | undefined;
-function bundlePage(): Promise<string> {
-  pageScript ??= build({
-    absWorkingDir: root,
-    entryPoints: ["test/e2e/sound-alignment.page.ts"],
-    bundle: true,
-    format: "iife",
-    platform: "browser",
-    target: "es2022",
-    write: false,
-    logLevel: "silent",
-    plugins: [nodeBuiltinsPlugin],
-  }).then((out) => out.outputFiles[0]!.text);
-  return pageScript;
-}
-
 /** A page on `baseUrl` that carries the sound system and the measuring code of sound-alignment.page.ts. */
 export async function openSoundPage(browser: Browser, baseUrl: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const script = await bundlePage();
+  const script = await pageBundle("test/e2e/sound-alignment.page.ts");
   const context = await browser.newContext();
   const page = await context.newPage();
   const pageUrl = `${baseUrl}__sound-alignment.html`;

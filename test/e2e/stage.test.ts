@@ -4,8 +4,9 @@ import { convertIndexedToRgb, decode } from "fast-png";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ClipsWithoutAssets, ModeRows, type ModeInfo } from "../../src/GameUI/GameModeData.js";
+import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { distDir, openGame, type GamePage } from "./harness.js";
-import { browserSuite, frames, shoot, stageMap, type StageMap } from "./pageTools.js";
+import { browserSuite, frames, seenNotice, shoot, stageMap, type StageMap } from "./pageTools.js";
 
 /** Icon slots dropped in each mode (none of a clip without files): the first three on performers 0, 4 and 6. */
 const FirstDrops: [slot: number, performer: number][] = [[0, 0], [7, 4], [12, 6]];
@@ -264,7 +265,8 @@ describe("mode stages in the browser", () => {
   }
 
   beforeAll(async () => {
-    game = await openGame(suite.browser, suite.server.url);
+    // a returning player: no notice comes up over the menu
+    game = await openGame(suite.browser, suite.server.url, { prepare: (p) => p.addInitScript(seenNotice, NoticeUICtr.Ver) });
     page = game.page;
     await page.waitForFunction(() => {
       const core = (globalThis as unknown as { __engine_core?: { engine: { scenes: { opened: { url: string }[] } } } }).__engine_core;
@@ -286,8 +288,6 @@ describe("mode stages in the browser", () => {
       const g = (globalThis as unknown as { __game: { GameContext: { uiController: Controller }; SceneUrl: Record<string, string> } }).__game;
       const ui = g.GameContext.uiController;
       if (!ui.FindSceneByUrl(g.SceneUrl.MainUI!)) await ui.OpenSceneUICloseOther(g.SceneUrl.MainUI!);
-      // the notice opens over the first menu of a run; it is not what this test is about
-      ui.CloseSceneUI(g.SceneUrl.NoticeUI!);
     });
   });
 
@@ -411,4 +411,3 @@ describe("mode stages in the browser", () => {
     // a whole visit of a stage draws and listens for a while; a shared machine may take minutes
   }, 240_000);
 });
-

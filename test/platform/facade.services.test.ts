@@ -12,7 +12,7 @@ import { FakeHostRuntime, type FakeHostScript } from "../host/FakeHostRuntime.js
 import { installHost } from "../host/NodeHostRuntime.js";
 import { faultyProxy, type Fault } from "../support/faultyProxy.js";
 import { freshEngine, settle, tempFolder } from "../support/headless.js";
-import { openUrls, screenFiles, startGameContext } from "../support/screenFiles.js";
+import { noticeSeen, openUrls, screenFiles, startGameContext } from "../support/screenFiles.js";
 import { startTestServices } from "../support/services.js";
 
 const version = "1.0.0";
@@ -168,6 +168,8 @@ describe("the game's start on a Douyin host with the real services", () => {
       void startGameContext({ facade: s.facade, client: s.client }).then(() => (started = true));
       await runUntil(() => engine.clock, s.host, () => started, 250);
       expect(s.facade.core._config).toBeDefined();
+      // a returning player: the menu opens no notice over itself
+      noticeSeen();
       await GameContext.uiController.OpenSceneUI(SceneUrl.LoadingUI);
       await runUntil(() => engine.clock, s.host, () => openUrls().join() === SceneUrl.MainUI, 16);
     } finally {

@@ -4,9 +4,11 @@ import { fileURLToPath } from "node:url";
 import { engine, registerClass, type FileSource } from "../../src/engine/core/index.js";
 import { installPlatformGlobals } from "../../src/entry/PlatformGlobals.js";
 import { GameContext } from "../../src/framework/GameContext.js";
+import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
 import { Tween, TweenLoop } from "../../src/framework/Tween.js";
 import { UIPage } from "../../src/framework/UIPage.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
+import { NoticeUICtr } from "../../src/GameUI/NoticeUICtr.js";
 import { PlatformService } from "../../src/platform/PlatformService.js";
 import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
 import { FacadeOperations, SdkFacade } from "../../src/platform/TTSdkFacade.js";
@@ -64,4 +66,11 @@ export async function startGameContext(platform: { facade: SdkFacade; client: Pu
   GameContext.tween = <T extends object>(target: T) => new Tween(target, loop);
   MainUICtr.ModeList.length = 0;
   ScreenProbe.opened = [];
+}
+
+/** Stores this version's notice as seen, so the menu opens no notice over itself. */
+export function noticeSeen(): void {
+  const player = new PlayerInfoMode();
+  player.SetItem("NoticeVer", NoticeUICtr.Ver);
+  player.Save();
 }

@@ -47,3 +47,8 @@ export const files = {
 export function useFileSource(next: FileSource): void {
   source = next;
 }
+
+/** The source in use, for a source that serves some files itself and hands the rest on. */
+export function fileSource(): FileSource {
+  return source;
+}

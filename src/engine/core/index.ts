@@ -2,7 +2,7 @@ export { Handler, type Method } from "./handler.js";
 export { Clock } from "./clock.js";
 export { storage, MemoryStore, useStore, type KeyValueStore } from "./storage.js";
 export { registerFont } from "./fonts.js";
-export { files, useFileSource, diskSource, fetchSource, type FileSource } from "./files.js";
+export { files, useFileSource, fileSource, diskSource, fetchSource, type FileSource } from "./files.js";
 export { runtime, refreshRuntime, detectRuntime, type RuntimeFlags } from "./runtime.js";
 export { EventDispatcher, PointerEvents } from "./events.js";
 export { Node, type Point } from "./node.js";

@@ -27,6 +27,8 @@ export class TextContent implements NodeContent {
     style.fontWeight = node.bold ? "bold" : "normal";
     style.align = node.align;
     style.wordWrap = node.wordWrap;
+    // Chinese text has no spaces to wrap at: let a line break inside a word.
+    style.breakWords = node.wordWrap;
     style.wordWrapWidth = Math.max(1, node.width);
     style.leading = node.leading;
     // The canvas is cut to the measured line boxes; glyphs and leading may reach past them (the
