@@ -67,11 +67,11 @@ describe("on a Douyin-like host in the page", () => {
     const options: FakeTtOptions = { servicesOrigin: services.url, downloadsOrigin: hostPackage.url.replace(/\/$/, "") };
     const game = await openGame(suite.browser, hostPackage.url, {
       prepare: async (page) => {
-        // the browser's page, its font face read from the main sub-package as the host package lays it out;
-        // its preloads name the browser's flat dist/ and go, as a host has no page that asks ahead
+        // the browser's page as a launcher: its font face read from the main sub-package as the host
+        // package lays it out, and without the browser's preload hints, which name dist/'s flat paths
         const startPage = readFileSync(path.join(distDir, "index.html"), "utf8")
-          .replace(/<link rel="preload"[^>]*>\n/g, "")
-          .replace("res/assets/Font/", "MainRes/res/assets/Font/");
+          .replace(/<link rel="preload"[^>]*>\n?/g, "")
+          .replaceAll("res/assets/Font/", "MainRes/res/assets/Font/");
         await page.route(hostPackage.url, (route) => route.fulfill({ contentType: "text/html", body: startPage }));
         // the asset store: the remote zips the build wrote for it, under the remote address's path
         await page.route(hostPackage.url + "remote/**", (route) => route.fulfill({ path: path.join(root, "host/store", new URL(route.request().url()).pathname.slice("/remote/".length)) }));
