@@ -1,4 +1,4 @@
-import { vi } from "vitest";
+import { onTestFinished, vi } from "vitest";
 import { Clock } from "../../src/engine/core/index.js";
 import { PublisherClient } from "../../src/platform/publisher/PublisherClient.js";
 import { FakeHostRuntime, type FakeHostScript } from "../host/FakeHostRuntime.js";
@@ -12,6 +12,9 @@ export async function clientOnServer(reply: (request: SeenRequest) => ScriptedRe
   const server = await scriptedServer(reply);
   const clock = new Clock();
   const host = new FakeHostRuntime({ routeTo: server.url, ...script }, () => clock);
+  // Requests a test leaves running (a start it did not wait for) finish before the server closes;
+  // cut off, they would fail and log after the test.
+  onTestFinished(() => host.idle());
   const client = new PublisherClient({ host: () => host, clock: () => clock });
   const logs: string[] = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void logs.push(args.join(" ")));
