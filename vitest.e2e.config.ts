@@ -5,7 +5,8 @@ export default defineConfig({
   test: {
     include: ["test/e2e/**/*.test.ts"],
     fileParallelism: false,
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // A stage's real drags and waits took three quarters of a minute on a loaded machine: room to spare.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });
