@@ -12,7 +12,7 @@ import { AssetsConfig } from "../../src/framework/AssetsConfig.js";
 import { GameContext } from "../../src/framework/GameContext.js";
 import { PlayerInfoMode } from "../../src/framework/PlayerInfoMode.js";
 import { SceneUrl } from "../../src/framework/SceneUrl.js";
-import { ClipsWithoutAssets, ModeRows } from "../../src/GameUI/GameModeData.js";
+import { ClipsWithoutAssets, ModeRows, type ModeInfo } from "../../src/GameUI/GameModeData.js";
 import { GamingModeUICtr } from "../../src/GameUI/GamingModeUICtr.js";
 import { HostFilePath, MainSubpackage, ModeSubpackage } from "../../src/GameUI/HostPackageLayout.js";
 import { MainUICtr } from "../../src/GameUI/MainUICtr.js";
@@ -116,6 +116,19 @@ describe("on a host, each screen finds in the package what it reads", () => {
       await startGameContext();
       StartupStep.IsInit = false;
 
+      /** Picks the mode on the menu, plays it, and waits until its stage shows every clip's icon and picture. */
+      const playMode = async (mode: ModeInfo): Promise<GamingModeUICtr> => {
+        const selection = new PlayerInfoMode();
+        selection.SetItem("SelectMode", MainUICtr.ModeList.findIndex((m) => m.Name === mode.Name));
+        selection.Save();
+        await GameContext.uiController.OpenSceneUICloseOther(SceneUrl.GameLoadingUI);
+        const stageUrl = SceneUrl[(mode.Name + "UI") as keyof typeof SceneUrl];
+        await untilFramed(() => openUrls().join() === stageUrl, host);
+        const stage = engine.scenes.opened[0]!.getComponent(GamingModeUICtr)!;
+        await untilFramed(() => stage.IconList.length === stage.MusicClips.length && stage.MusicClips.length > 0 && picturesShown(engine.scenes.opened[0]!), host);
+        return stage;
+      };
+
       await GameContext.uiController.OpenSceneUI(SceneUrl.LoadingUI);
       await untilFramed(() => openUrls().join() === SceneUrl.MainUI, host);
       const menu = engine.scenes.opened[0]!;
@@ -125,15 +138,8 @@ describe("on a host, each screen finds in the package what it reads", () => {
       // every mode listed, as when the remote configuration switches the extra modes on
       MainUICtr.ModeList.splice(0, MainUICtr.ModeList.length, ...ModeRows.map((r) => r.Mode));
       for (const mode of localModes) {
-        const selection = new PlayerInfoMode();
-        selection.SetItem("SelectMode", MainUICtr.ModeList.findIndex((m) => m.Name === mode.Name));
-        selection.Save();
-        await GameContext.uiController.OpenSceneUICloseOther(SceneUrl.GameLoadingUI);
-        const stageUrl = SceneUrl[(mode.Name + "UI") as keyof typeof SceneUrl];
-        await untilFramed(() => openUrls().join() === stageUrl, host);
+        const stage = await playMode(mode);
         expect(host.calls).toContain(`loadSubpackage ${ModeSubpackage(mode.Name)}`);
-        const stage = engine.scenes.opened[0]!.getComponent(GamingModeUICtr)!;
-        await untilFramed(() => stage.IconList.length === stage.MusicClips.length && stage.MusicClips.length > 0 && picturesShown(engine.scenes.opened[0]!), host);
 
         // every clip's tray pictures, costume frames and loop, as the stage names them (but those the game ships without)
         const without = ClipsWithoutAssets[mode.Name] ?? [];
@@ -157,14 +163,7 @@ describe("on a host, each screen finds in the package what it reads", () => {
         const cache = GameContext.assetsCtr.GetCachePath();
         urlConfig.packageRoots = [cache];
         for (const mode of remoteModes) {
-          const selection = new PlayerInfoMode();
-          selection.SetItem("SelectMode", MainUICtr.ModeList.findIndex((m) => m.Name === mode.Name));
-          selection.Save();
-          await GameContext.uiController.OpenSceneUICloseOther(SceneUrl.GameLoadingUI);
-          const stageUrl = SceneUrl[(mode.Name + "UI") as keyof typeof SceneUrl];
-          await untilFramed(() => openUrls().join() === stageUrl, host);
-          const stage = engine.scenes.opened[0]!.getComponent(GamingModeUICtr)!;
-          await untilFramed(() => stage.IconList.length === stage.MusicClips.length && stage.MusicClips.length > 0 && picturesShown(engine.scenes.opened[0]!), host);
+          const stage = await playMode(mode);
           const without = ClipsWithoutAssets[mode.Name] ?? [];
           const playable = stage.MusicClips.filter((c) => !without.includes(c.Id));
           const frames = playable.flatMap((clip) => FramePictures(cache, mode, clip, 0).split(","));
